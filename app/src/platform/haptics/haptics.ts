@@ -1,0 +1,6 @@
+export type HapticKind = 'light' | 'medium' | 'heavy' | 'selection';
+
+export interface HapticsPort {
+  /** Best effort: never rejects. */
+  tap(kind: HapticKind): void;
+}

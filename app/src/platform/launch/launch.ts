@@ -1,0 +1,4 @@
+/** The location the operating system started the app with. */
+export interface LaunchLocationPort {
+  initialLocation(): string;
+}

@@ -1,0 +1,26 @@
+// Which implementation of each platform service runs is decided once, at
+// start-up (or by a test); code above this layer asks here for the contract.
+import type { PreferencesBackend } from './preferences/preferences';
+import type { AppLifecycle } from './lifecycle/lifecycle';
+import type { HapticsPort } from './haptics/haptics';
+import type { BackButtonPort } from './backButton/backButton';
+import type { LaunchLocationPort } from './launch/launch';
+
+export interface PlatformServices {
+  preferences: PreferencesBackend;
+  lifecycle: AppLifecycle;
+  haptics: HapticsPort;
+  backButton: BackButtonPort;
+  launch: LaunchLocationPort;
+}
+
+let installed: PlatformServices | null = null;
+
+export function installPlatform(services: PlatformServices): void {
+  installed = services;
+}
+
+export function platform(): PlatformServices {
+  if (!installed) throw new Error('platform services are not installed');
+  return installed;
+}
