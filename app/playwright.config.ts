@@ -1,0 +1,45 @@
+import { defineConfig } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumPath } from './e2e/chromium';
+import { E2E_API_PORT, E2E_APP_PORT } from './e2e/ports';
+
+// Every run gets a fresh service with an empty database.
+const dataDir = mkdtempSync(join(tmpdir(), 'orvel-e2e-'));
+
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: '**/*.e2e.ts',
+  outputDir: '../test-results',
+  fullyParallel: false,
+  workers: 2,
+  retries: 0,
+  timeout: 30_000,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${E2E_APP_PORT}`,
+    browserName: 'chromium',
+    launchOptions: { executablePath: chromiumPath(), args: ['--no-sandbox'] },
+    viewport: { width: 360, height: 740 },
+    timezoneId: 'Asia/Tokyo',
+    locale: 'en-US',
+    trace: 'off',
+  },
+  webServer: [
+    {
+      command: 'npx tsx src/main.ts',
+      cwd: '../server',
+      url: `http://127.0.0.1:${E2E_API_PORT}/api/v1/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: { ORVEL_PORT: String(E2E_API_PORT), ORVEL_DATA_DIR: dataDir, ORVEL_MODE: 'development' },
+    },
+    {
+      command: `npx vite preview --port ${E2E_APP_PORT} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${E2E_APP_PORT}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
+});
