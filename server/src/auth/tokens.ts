@@ -1,0 +1,178 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
+import type { Db } from '../db/database.js';
+import { ApiError, messages } from '../http/errors.js';
+import type { Settings } from '../settings.js';
+
+const issuer = 'orvel';
+const audience = 'orvel-app';
+
+export interface TokenPair {
+  access_token: string;
+  refresh_token: string;
+  token_type: 'bearer';
+  expires_in: number;
+}
+
+export interface AuthContext {
+  userId: string;
+  sessionId: string;
+}
+
+interface RefreshRow {
+  session_id: string;
+  expires_at_ms: number;
+  replaced_at_ms: number | null;
+  user_id: string;
+  revoked_at_ms: number | null;
+}
+
+export const tokenMessages = {
+  expired: 'نشست منقضی شده، دوباره وارد شو',
+  refused: 'نشست معتبر نیست، دوباره وارد شو',
+} as const;
+
+function refused(): ApiError {
+  return new ApiError(401, 'invalid_refresh_token', tokenMessages.refused);
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/**
+ * Short-lived signed access tokens bound to a session, and opaque refresh tokens stored hashed.
+ * Each renewal replaces the refresh token; the replaced one still renews for a short grace window
+ * (parallel renewals from one device), and presenting it later ends the whole session.
+ */
+export class TokenService {
+  private readonly key: Uint8Array;
+  private readonly statements;
+
+  constructor(
+    private readonly db: Db,
+    private readonly settings: Settings,
+  ) {
+    this.key = new TextEncoder().encode(settings.signingKey);
+    this.statements = {
+      createSession: db.prepare(
+        'INSERT INTO sessions (id, user_id, created_at_ms, last_used_at_ms) VALUES (?, ?, ?, ?)',
+      ),
+      touchSession: db.prepare('UPDATE sessions SET last_used_at_ms = ? WHERE id = ?'),
+      revokeSession: db.prepare('UPDATE sessions SET revoked_at_ms = ? WHERE id = ? AND revoked_at_ms IS NULL'),
+      liveSession: db.prepare<[string, string], { id: string }>(
+        'SELECT id FROM sessions WHERE id = ? AND user_id = ? AND revoked_at_ms IS NULL',
+      ),
+      putRefresh: db.prepare(
+        'INSERT INTO refresh_tokens (token_hash, session_id, created_at_ms, expires_at_ms) VALUES (?, ?, ?, ?)',
+      ),
+      findRefresh: db.prepare<[string], RefreshRow>(
+        `SELECT r.session_id, r.expires_at_ms, r.replaced_at_ms, s.user_id, s.revoked_at_ms
+         FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ?`,
+      ),
+      replaceRefresh: db.prepare('UPDATE refresh_tokens SET replaced_at_ms = ? WHERE token_hash = ? AND replaced_at_ms IS NULL'),
+      pruneRefresh: db.prepare('DELETE FROM refresh_tokens WHERE expires_at_ms <= ?'),
+      pruneSessions: db.prepare(
+        `DELETE FROM sessions WHERE NOT EXISTS (SELECT 1 FROM refresh_tokens r WHERE r.session_id = sessions.id)
+           AND last_used_at_ms <= ?`,
+      ),
+    };
+  }
+
+  async startSession(userId: string): Promise<TokenPair> {
+    const now = this.settings.clock();
+    const sessionId = randomUUID();
+    const refreshToken = this.newRefreshToken();
+    this.db.transaction(() => {
+      this.statements.createSession.run(sessionId, userId, now, now);
+      this.storeRefresh(refreshToken, sessionId, now);
+    })();
+    return this.pair({ userId, sessionId }, refreshToken, now);
+  }
+
+  /** Renews a session from a refresh token; every refusal is a 401, never a server error. */
+  async renew(refreshToken: string): Promise<TokenPair> {
+    const now = this.settings.clock();
+    const next = this.newRefreshToken();
+    const context = this.db.transaction((): AuthContext | null => {
+      const hash = hashToken(refreshToken);
+      const row = this.statements.findRefresh.get(hash);
+      if (!row || row.revoked_at_ms !== null || now >= row.expires_at_ms) return null;
+      if (row.replaced_at_ms !== null && now - row.replaced_at_ms > this.settings.refreshGraceSeconds * 1000) {
+        // A replaced token seen again after the grace window: someone else holds a copy.
+        this.statements.revokeSession.run(now, row.session_id);
+        return null;
+      }
+      this.statements.replaceRefresh.run(now, hash);
+      this.statements.touchSession.run(now, row.session_id);
+      this.storeRefresh(next, row.session_id, now);
+      return { userId: row.user_id, sessionId: row.session_id };
+    })();
+    if (!context) throw refused();
+    return this.pair(context, next, now);
+  }
+
+  /** Checks a bearer token's signature, lifetime and session. */
+  async verifyAccess(token: string): Promise<AuthContext> {
+    let subject: string | undefined;
+    let sessionId: unknown;
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        issuer,
+        audience,
+        typ: 'at+jwt',
+        currentDate: new Date(this.settings.clock()),
+        requiredClaims: ['exp', 'sub', 'sid'],
+      });
+      subject = payload.sub;
+      sessionId = payload.sid;
+    } catch (error) {
+      if (error instanceof joseErrors.JWTExpired) {
+        throw new ApiError(401, 'token_expired', tokenMessages.expired, bearerChallenge('invalid_token'));
+      }
+      throw new ApiError(401, 'invalid_token', messages.unauthorized, bearerChallenge('invalid_token'));
+    }
+    if (typeof subject !== 'string' || typeof sessionId !== 'string' || !this.statements.liveSession.get(sessionId, subject)) {
+      throw new ApiError(401, 'invalid_token', messages.unauthorized, bearerChallenge('invalid_token'));
+    }
+    return { userId: subject, sessionId };
+  }
+
+  prune(): void {
+    const now = this.settings.clock();
+    this.statements.pruneRefresh.run(now);
+    this.statements.pruneSessions.run(now - this.settings.refreshTokenTtlSeconds * 1000);
+  }
+
+  private newRefreshToken(): string {
+    return randomBytes(32).toString('base64url');
+  }
+
+  private storeRefresh(token: string, sessionId: string, now: number): void {
+    this.statements.putRefresh.run(hashToken(token), sessionId, now, now + this.settings.refreshTokenTtlSeconds * 1000);
+  }
+
+  private async pair(context: AuthContext, refreshToken: string, now: number): Promise<TokenPair> {
+    const issuedAt = Math.floor(now / 1000);
+    const accessToken = await new SignJWT({ sid: context.sessionId })
+      .setProtectedHeader({ alg: 'HS256', typ: 'at+jwt' })
+      .setIssuer(issuer)
+      .setAudience(audience)
+      .setSubject(context.userId)
+      .setJti(randomUUID())
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + this.settings.accessTokenTtlSeconds)
+      .sign(this.key);
+    return {
+      access_token: accessToken,
+      refresh_token: refreshToken,
+      token_type: 'bearer',
+      expires_in: this.settings.accessTokenTtlSeconds,
+    };
+  }
+}
+
+export function bearerChallenge(error?: string): Record<string, string> {
+  return { 'www-authenticate': error ? `Bearer error="${error}"` : 'Bearer' };
+}

@@ -1,0 +1,154 @@
+import type { Db } from '../db/database.js';
+import type { Clock } from '../settings.js';
+import { isoAt } from '../time.js';
+import type { ParsedRecord, RecordKind } from './kinds.js';
+import { decideWrite, type StoredVersion } from './lww.js';
+
+interface RecordRow {
+  kind: string;
+  client_uuid: string;
+  data: string;
+  client_updated_at: string | null;
+  deleted_at: string | null;
+  updated_at: string;
+  server_created_at: string;
+}
+
+export type WireRecord = Record<string, unknown>;
+
+export type WriteOutcome = 'created' | 'updated' | 'unchanged';
+
+export interface WriteResult {
+  outcome: WriteOutcome;
+  record: WireRecord;
+}
+
+function contentOf(data: string, deletedAt: string | null): string {
+  return `${data}\n${deletedAt ?? ''}`;
+}
+
+/**
+ * A record that says when it was edited on the device is ordered by that time, or by its deletion
+ * time when it was deleted later; any other record is ordered by its arrival.
+ */
+function changeTimeOf(record: ParsedRecord): string | null {
+  if (record.clientUpdatedAt === null) return null;
+  return record.deletedAt !== null && record.deletedAt > record.clientUpdatedAt ? record.deletedAt : record.clientUpdatedAt;
+}
+
+function versionOf(row: RecordRow): StoredVersion {
+  return { updatedAt: row.updated_at, content: contentOf(row.data, row.deleted_at) };
+}
+
+/** A stored record in its wire form: its identity, its data, then the server's own fields. */
+export function toWire(row: RecordRow): WireRecord {
+  const wire: WireRecord = { client_uuid: row.client_uuid, ...(JSON.parse(row.data) as WireRecord) };
+  if (row.client_updated_at !== null) wire.client_updated_at = row.client_updated_at;
+  wire.deleted_at = row.deleted_at;
+  wire.updated_at = row.updated_at;
+  wire.server_created_at = row.server_created_at;
+  return wire;
+}
+
+/** Every user's records, each user's apart: every statement names the user. */
+export class RecordStore {
+  private readonly statements;
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {
+    this.statements = {
+      get: db.prepare<[string, string, string], RecordRow>(
+        `SELECT kind, client_uuid, data, client_updated_at, deleted_at, updated_at, server_created_at
+         FROM records WHERE user_id = ? AND kind = ? AND client_uuid = ?`,
+      ),
+      put: db.prepare(
+        `INSERT INTO records (user_id, kind, client_uuid, data, client_updated_at, deleted_at, updated_at, server_created_at)
+         VALUES (@userId, @kind, @clientUuid, @data, @clientUpdatedAt, @deletedAt, @updatedAt, @serverCreatedAt)
+         ON CONFLICT (user_id, kind, client_uuid) DO UPDATE SET data = excluded.data,
+           client_updated_at = excluded.client_updated_at, deleted_at = excluded.deleted_at,
+           updated_at = excluded.updated_at`,
+      ),
+      all: db.prepare<[string], RecordRow>(
+        `SELECT kind, client_uuid, data, client_updated_at, deleted_at, updated_at, server_created_at
+         FROM records WHERE user_id = ? ORDER BY kind, server_created_at, client_uuid`,
+      ),
+    };
+  }
+
+  /** One write under last-writer-wins; the reply carries the version that is stored afterwards. */
+  write(userId: string, kind: RecordKind, record: ParsedRecord): WriteResult {
+    return this.db.transaction(() => this.writeOne(userId, kind, record))();
+  }
+
+  /** Soft-deletes one record; null when the user has no record of that id. */
+  remove(userId: string, kind: RecordKind, clientUuid: string): WriteResult | null {
+    return this.db.transaction((): WriteResult | null => {
+      const row = this.statements.get.get(userId, kind.key, clientUuid);
+      if (!row) return null;
+      if (row.deleted_at !== null) return { outcome: 'unchanged', record: toWire(row) };
+      return this.writeOne(userId, kind, {
+        clientUuid,
+        data: row.data,
+        clientUpdatedAt: null,
+        deletedAt: isoAt(this.clock()),
+      });
+    })();
+  }
+
+  /** Many writes in one transaction: all land, or none do. */
+  writeMany(userId: string, batches: readonly { kind: RecordKind; records: readonly ParsedRecord[] }[]): Map<string, Record<WriteOutcome, number>> {
+    return this.db.transaction(() => {
+      const counts = new Map<string, Record<WriteOutcome, number>>();
+      for (const { kind, records } of batches) {
+        const tally = { created: 0, updated: 0, unchanged: 0 };
+        for (const record of records) tally[this.writeOne(userId, kind, record).outcome] += 1;
+        counts.set(kind.key, tally);
+      }
+      return counts;
+    })();
+  }
+
+  /** Every record of the user, soft-deleted ones included, grouped by kind key. */
+  snapshot(userId: string): Map<string, WireRecord[]> {
+    const lists = new Map<string, WireRecord[]>();
+    for (const row of this.statements.all.iterate(userId)) {
+      let list = lists.get(row.kind);
+      if (!list) lists.set(row.kind, (list = []));
+      list.push(toWire(row));
+    }
+    return lists;
+  }
+
+  private writeOne(userId: string, kind: RecordKind, record: ParsedRecord): WriteResult {
+    const now = isoAt(this.clock());
+    const row = this.statements.get.get(userId, kind.key, record.clientUuid);
+    const decision = decideWrite(
+      row ? versionOf(row) : null,
+      { changeAt: changeTimeOf(record), content: contentOf(record.data, record.deletedAt) },
+      now,
+    );
+    if (!decision.apply) return { outcome: 'unchanged', record: toWire(row!) };
+    const stored: RecordRow = {
+      kind: kind.key,
+      client_uuid: record.clientUuid,
+      data: record.data,
+      client_updated_at: record.clientUpdatedAt,
+      deleted_at: record.deletedAt,
+      updated_at: decision.updatedAt,
+      server_created_at: row?.server_created_at ?? now,
+    };
+    this.statements.put.run({
+      userId,
+      kind: kind.key,
+      clientUuid: record.clientUuid,
+      data: stored.data,
+      clientUpdatedAt: stored.client_updated_at,
+      deletedAt: stored.deleted_at,
+      updatedAt: stored.updated_at,
+      serverCreatedAt: stored.server_created_at,
+    });
+    return { outcome: row ? 'updated' : 'created', record: toWire(stored) };
+  }
+}
