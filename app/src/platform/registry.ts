@@ -5,6 +5,9 @@ import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { HapticsPort } from './haptics/haptics';
 import type { BackButtonPort } from './backButton/backButton';
 import type { LaunchLocationPort } from './launch/launch';
+import type { SecureStore } from './secureStore/secureStore';
+import type { PushPort } from './push/push';
+import type { BackgroundAudioPort } from './backgroundAudio/backgroundAudio';
 
 export interface PlatformServices {
   preferences: PreferencesBackend;
@@ -12,6 +15,9 @@ export interface PlatformServices {
   haptics: HapticsPort;
   backButton: BackButtonPort;
   launch: LaunchLocationPort;
+  secureStore: SecureStore;
+  push: PushPort;
+  backgroundAudio: BackgroundAudioPort;
 }
 
 let installed: PlatformServices | null = null;

@@ -1,0 +1,27 @@
+// The three tasks the root keeps alive from its first build: app initialisation,
+// the analytics lifecycle and device sync.
+import { useEffect } from 'react';
+import { appStore, atom } from '@/core/providers';
+import { installBackHandling } from '@/core/router/backHandling';
+import { WeeklyReportNotificationService } from '@/features/mood/services/weeklyReportNotification';
+import { MoodReminderController } from '@/features/mood_reminder/moodReminderController';
+
+/** Runs once per process, whoever reads it first. */
+export const appInitializationProvider = atom(async () => {
+  await new WeeklyReportNotificationService().scheduleWeeklyReport();
+  await MoodReminderController.instance.rescheduleAfterSave();
+});
+
+let started = false;
+
+export function useLaunchTasks(): void {
+  useEffect(() => {
+    const stopBack = installBackHandling();
+    if (!started) {
+      started = true;
+      // Failures stay in the provider's state; nothing is shown.
+      void Promise.resolve(appStore.get(appInitializationProvider)).catch(() => {});
+    }
+    return stopBack;
+  }, []);
+}

@@ -1,0 +1,40 @@
+// The two facts the redirect gate decides by, each keeping its previous value
+// while it reloads so that the gate does not bounce to the splash page.
+import { appStore, keepPrevious } from '@/core/providers';
+import { authStatusProvider, sessionExpired, webAuthHintProvider, authStatusActions } from '@/core/api/authStatus';
+import { onboardingDoneProvider } from '@/features/onboarding/providers/onboardingDone';
+import { routeGate } from './routeGate';
+import { matchRoute } from './routes';
+
+export const gateOnboarded = keepPrevious(onboardingDoneProvider);
+export const gateSignedIn = keepPrevious(authStatusProvider);
+const gateWebHint = keepPrevious(webAuthHintProvider);
+
+function pathOf(location: string): string {
+  const q = location.search(/[?#]/);
+  return q < 0 ? location : location.slice(0, q);
+}
+
+/** The gate for a navigation to `location`, started from `from`. */
+export function redirectFor(location: string, from: string | null): string | null {
+  const path = pathOf(location);
+  const routePath =
+    from !== null && pathOf(from) === '/otp-verify' ? '/otp-verify' : (matchRoute(path)?.def.path ?? null);
+  return routeGate(appStore.get(gateSignedIn), path, appStore.get(gateOnboarded), routePath);
+}
+
+/**
+ * Re-runs the gate whenever either fact or the web hint changes, and re-reads
+ * the token state on every session expiry.
+ */
+export function subscribeGateRefresh(onChange: () => void): () => void {
+  const subs = [
+    appStore.sub(gateOnboarded, onChange),
+    appStore.sub(gateSignedIn, onChange),
+    appStore.sub(gateWebHint, onChange),
+    appStore.sub(sessionExpired, () => authStatusActions.notifySignedIn()),
+  ];
+  return () => {
+    for (const unsub of subs) unsub();
+  };
+}

@@ -1,0 +1,74 @@
+// The app's address space: every in-app path, its screen and its transition.
+// Paths are also the payloads of notifications and the targets of messages.
+import { matchPath } from 'react-router-dom';
+import { RoutePlaceholder } from './RoutePlaceholder';
+import type { RouteDef } from './routeTypes';
+
+const placeholder = (path: string) => () => <RoutePlaceholder path={path} />;
+
+function route(path: string, transition: RouteDef['transition'], extra: Partial<RouteDef> = {}): RouteDef {
+  return { path, transition, build: placeholder(path), ...extra };
+}
+
+/** In declaration order; the first match wins. */
+export const routeTable: readonly RouteDef[] = [
+  route('/splash', 'plain'),
+  route('/onboarding', 'plain'),
+  route('/login', 'fade'),
+  route('/otp-verify', 'fade'),
+  route('/', 'none', { tab: true }),
+  route('/help', 'none', { tab: true }),
+  route('/discover', 'none', { tab: true }),
+  route('/history', 'none', { tab: true }),
+  route('/mood/history', 'fade'),
+  route('/setup/name', 'fade'),
+  route('/profile', 'fade'),
+  route('/selfcare', 'fade'),
+  route('/mood-checkin', 'slideUp400'),
+  route('/mood/weekly-report', 'fade'),
+  route('/breathing', 'fade'),
+  route('/gratitude', 'fade'),
+  route('/gratitude/history', 'fade'),
+  route('/sos', 'fade'),
+  route('/affirmations', 'fade'),
+  route('/cbt', 'fade'),
+  route('/cbt/thought', 'fade', { parent: '/cbt' }),
+  route('/cbt/reframe', 'fade', { parent: '/cbt' }),
+  route('/cbt/history', 'fade', { parent: '/cbt' }),
+  route('/sleep', 'fade'),
+  route('/sleep/history', 'fade', { parent: '/sleep' }),
+  route('/sleep-history', 'fade'),
+  route('/meditation', 'fade'),
+  route('/meditation/history', 'fade', { parent: '/meditation' }),
+  route('/plan', 'slideUp400'),
+  route('/assessment/gad7/intro', 'fade'),
+  route('/assessment/gad7', 'fade'),
+  route('/assessment/phq9/intro', 'fade'),
+  route('/assessment/phq9', 'fade'),
+  route('/assessment/history/:kind', 'fade'),
+  route('/messages', 'fade'),
+  route('/message/:id', 'fade'),
+  route('/journal', 'fade'),
+  route('/journal/edit', 'slideUp300', { parent: '/journal' }),
+];
+
+export interface RouteMatch {
+  def: RouteDef;
+  params: Record<string, string | undefined>;
+}
+
+/** The route a path resolves to, or null when the table knows no such path. */
+export function matchRoute(pathname: string): RouteMatch | null {
+  for (const def of routeTable) {
+    const m = matchPath({ path: def.path, end: true }, pathname);
+    if (m) return { def, params: { ...m.params } };
+  }
+  return null;
+}
+
+/** The chain of pages a `go` builds: parents first, the target last. */
+export function pageChain(pathname: string): string[] {
+  const match = matchRoute(pathname);
+  if (!match?.def.parent) return [pathname];
+  return [...pageChain(match.def.parent), pathname];
+}

@@ -1,0 +1,111 @@
+// Start-up, in order. Whatever fails here is printed and skipped: the app always
+// reaches its first frame, even without time zones, audio or push.
+import { Settings } from 'luxon';
+import { appConfig } from '@/core/config';
+import { ErrorTrackingService } from '@/core/services/errorTracking';
+import { ErrorEvents } from '@/features/analytics/errorEvents';
+import { installPlatform, platform, type PlatformServices } from '@/platform/registry';
+import { debugPrint, errorMessage } from '@/shared/utils/debug';
+
+export const ZONE_HINT = { context: 'uncaught error (global handler)' };
+export const TOOLKIT_HINT = { context: 'render error (error boundary)' };
+export const PLATFORM_HINT = { context: 'unhandled promise rejection' };
+
+export const ERROR_TRACKING_LIMIT_MS = 3000;
+export const PUSH_START_LIMIT_MS = 5000;
+
+/** Reports an error caught by one of the three hooks. */
+export function reportCaughtError(error: unknown, stack: string | undefined, hook: 'zone' | 'toolkit' | 'platform'): void {
+  try {
+    ErrorEvents.appError(error, stack, hook !== 'toolkit');
+    const hint = hook === 'zone' ? ZONE_HINT : hook === 'toolkit' ? TOOLKIT_HINT : PLATFORM_HINT;
+    ErrorTrackingService.instance.captureException(error, hint, stack);
+    if (hook === 'zone') debugPrint(`Uncaught error: ${errorMessage(error)}`);
+    if (hook === 'platform') debugPrint(`Uncaught platform error: ${errorMessage(error)}`);
+  } catch {
+    // Error capture must never raise an error of its own.
+  }
+}
+
+/** Window errors are the zone's; unhandled rejections reach the platform hook and count as handled. */
+export function installErrorCapture(target: Pick<Window, 'addEventListener'>): void {
+  target.addEventListener('error', (ev: Event) => {
+    const e = ev as ErrorEvent;
+    const error: unknown = e.error ?? e.message;
+    reportCaughtError(error, error instanceof Error ? error.stack : undefined, 'zone');
+  });
+  target.addEventListener('unhandledrejection', (ev: Event) => {
+    const e = ev as PromiseRejectionEvent;
+    e.preventDefault();
+    const error: unknown = e.reason;
+    reportCaughtError(error, error instanceof Error ? error.stack : undefined, 'platform');
+  });
+}
+
+/** Waits for `work` at most `ms`; prints `onTimeout` if it did not finish. Never rejects, cancels nothing. */
+export function withLimit(work: Promise<unknown>, ms: number, onTimeout: string): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      debugPrint(onTimeout);
+      resolve();
+    }, ms);
+    work.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
+}
+
+export function setSchedulingZone(): void {
+  try {
+    Settings.defaultZone = appConfig.schedulingZone;
+    if (!Settings.defaultZone.isValid) throw new Error(`unknown zone ${appConfig.schedulingZone}`);
+  } catch (e) {
+    debugPrint(`timezone init: failed to set Asia/Tehran — ${errorMessage(e)}`);
+  }
+}
+
+async function initPush(): Promise<void> {
+  try {
+    await platform().push.initialize();
+  } catch (e) {
+    debugPrint(`Firebase initialization failed: ${errorMessage(e)}`);
+    debugPrint('Push notifications will not be available.');
+  }
+}
+
+export interface StartupOptions {
+  services: PlatformServices;
+  errorTarget: Pick<Window, 'addEventListener'>;
+  mount: () => void;
+}
+
+export async function runStartup({ services, errorTarget, mount }: StartupOptions): Promise<void> {
+  installPlatform(services);
+  setSchedulingZone();
+
+  void withLimit(ErrorTrackingService.instance.initialize(), ERROR_TRACKING_LIMIT_MS, 'error tracking: start timed out, skipped');
+
+  installErrorCapture(errorTarget);
+
+  try {
+    await services.backgroundAudio.setup({
+      channelId: 'com.orvel.orvel.playback',
+      channelName: 'پخش صدا',
+      smallIcon: 'drawable/ic_stat_orvel',
+      ongoing: true,
+    });
+  } catch (e) {
+    debugPrint(`audio notification init failed: ${errorMessage(e)}`);
+  }
+
+  void withLimit(initPush(), PUSH_START_LIMIT_MS, 'Firebase initialization timed out — skipping');
+
+  mount();
+}

@@ -1,0 +1,27 @@
+// The one place that picks each platform service's implementation.
+import { Capacitor } from '@capacitor/core';
+import { ionicBackButton } from './backButton/web';
+import { webBackgroundAudio } from './backgroundAudio/web';
+import { capacitorHaptics } from './haptics/capacitor';
+import { webLaunchLocation } from './launch/web';
+import { createWebLifecycle } from './lifecycle/web';
+import { capacitorPreferences } from './preferences/capacitor';
+import { webPush } from './push/web';
+import type { PlatformServices } from './registry';
+import { capacitorSecureStore } from './secureStore/capacitor';
+import { createWebSecureStore } from './secureStore/web';
+
+export function selectPlatformServices(): PlatformServices {
+  const native = Capacitor.isNativePlatform();
+  return {
+    preferences: capacitorPreferences,
+    lifecycle: createWebLifecycle(),
+    haptics: capacitorHaptics,
+    backButton: ionicBackButton,
+    launch: webLaunchLocation,
+    secureStore: native ? capacitorSecureStore : createWebSecureStore(),
+    // Push on Android comes with its own adapter; the browser has none.
+    push: webPush,
+    backgroundAudio: webBackgroundAudio,
+  };
+}

@@ -1,0 +1,24 @@
+import { FakeBackButton } from '@/platform/backButton/fake';
+import { FakeBackgroundAudio } from '@/platform/backgroundAudio/fake';
+import { FakeHaptics } from '@/platform/haptics/fake';
+import { FakeLaunchLocation } from '@/platform/launch/fake';
+import { FakeLifecycle } from '@/platform/lifecycle/fake';
+import { FakePreferences } from '@/platform/preferences/fake';
+import { FakePush } from '@/platform/push/fake';
+import type { PlatformServices } from '@/platform/registry';
+import { FakeSecureStore } from '@/platform/secureStore/fake';
+
+/** Every platform service as a fake; pass the ones a test wants to hold on to. */
+export function fakePlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
+  return {
+    preferences: new FakePreferences(),
+    lifecycle: new FakeLifecycle(),
+    haptics: new FakeHaptics(),
+    backButton: new FakeBackButton(),
+    launch: new FakeLaunchLocation(),
+    secureStore: new FakeSecureStore(),
+    push: new FakePush(),
+    backgroundAudio: new FakeBackgroundAudio(),
+    ...overrides,
+  };
+}

@@ -1,0 +1,69 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+  orvelBuild: number;
+};
+
+const DEFAULT_API_BASE = 'http://127.0.0.1:8787/api/v1';
+const DEFAULT_CONTENT_BASE = 'http://127.0.0.1:8787';
+
+/** The built app may load code only from itself and talk only to our own hosts. */
+function contentSecurityPolicy(apiBase: string, contentBase: string): Plugin {
+  const hosts = [...new Set([new URL(apiBase).origin, new URL(contentBase).origin])].join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    // Ionic sets styles on elements at run time.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${hosts}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${hosts}`,
+    `media-src 'self' blob: ${hosts}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+  return {
+    name: 'orvel-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      return html.replace(
+        '<meta charset="UTF-8" />',
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
+  const apiBase = env.VITE_API_BASE_URL || DEFAULT_API_BASE;
+  const contentBase = env.VITE_CONTENT_BASE_URL || DEFAULT_CONTENT_BASE;
+  const service = new URL(apiBase).origin;
+  return {
+    plugins: [react(), contentSecurityPolicy(apiBase, contentBase)],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_BUILD__: JSON.stringify(String(pkg.orvelBuild)),
+    },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      proxy: {
+        '/api/v1': service,
+        '/content': service,
+        '/audio': service,
+      },
+    },
+    preview: { host: '127.0.0.1', port: 4173 },
+  };
+});
