@@ -20,4 +20,9 @@ export default tseslint.config(
       'no-console': ['warn', { allow: ['debug', 'info', 'warn', 'error'] }],
     },
   },
+  {
+    // Benchmarks and the service's entry print their figures.
+    files: ['**/bench/**', 'server/src/main.ts'],
+    rules: { 'no-console': 'off' },
+  },
 );
