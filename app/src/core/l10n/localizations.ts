@@ -1,9 +1,11 @@
 // The message sets. Each area keeps its own table in messages/ (a Persian set
 // and an English set of the same shape); this file only gathers them.
 import { shellMessages } from './messages/shell';
+import { widgetsMessages } from './messages/widgets';
 
 const areas = {
   shell: shellMessages,
+  widgets: widgetsMessages,
 } as const;
 
 type Areas = typeof areas;

@@ -1,0 +1,21 @@
+// Texts of the shared components: the time picker's buttons and the labels
+// read out for icon-only buttons.
+const fa = {
+  timePickerCancel: 'انصراف',
+  timePickerConfirm: 'تأیید',
+  back: 'بازگشت',
+  close: 'بستن',
+  loading: 'در حال بارگذاری',
+};
+
+export type WidgetsMessages = typeof fa;
+
+const en: WidgetsMessages = {
+  timePickerCancel: 'Cancel',
+  timePickerConfirm: 'OK',
+  back: 'Back',
+  close: 'Close',
+  loading: 'Loading',
+};
+
+export const widgetsMessages = { fa, en };
