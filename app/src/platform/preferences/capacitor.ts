@@ -5,11 +5,12 @@ import type { PreferencesBackend } from './preferences';
 export const capacitorPreferences = {
   async loadAll() {
     const { keys } = await Preferences.keys();
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
     const out: Record<string, string> = {};
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) out[key] = value;
-    }
+    keys.forEach((key, i) => {
+      const value = values[i]?.value;
+      if (typeof value === 'string') out[key] = value;
+    });
     return out;
   },
   async set(key, value) {
