@@ -22,7 +22,7 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath(), args: ['--no-sandbox'] },
     viewport: { width: 360, height: 740 },
-    timezoneId: 'Asia/Tokyo',
+    timezoneId: 'Europe/Berlin',
     locale: 'en-US',
     trace: 'off',
   },
@@ -36,7 +36,7 @@ export default defineConfig({
       env: { ORVEL_PORT: String(E2E_API_PORT), ORVEL_DATA_DIR: dataDir, ORVEL_MODE: 'development' },
     },
     {
-      command: `npx vite preview --port ${E2E_APP_PORT} --strictPort --host 127.0.0.1`,
+      command: `npx vite preview --port ${E2E_APP_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${E2E_APP_PORT}`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -42,7 +42,7 @@ export async function seedSession(page: Page, access = 'e2e-access', refresh = '
 
 /** Marks onboarding finished, as the onboarding screen's last step does. */
 export async function seedOnboarded(page: Page): Promise<void> {
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.onboarding_done', 'true'));
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.onboarding_done', JSON.stringify({ bool: true })));
 }
 
 export async function pressSystemBack(page: Page): Promise<void> {

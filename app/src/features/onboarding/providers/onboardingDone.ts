@@ -1,9 +1,10 @@
 import { refreshable } from '@/core/providers';
-import { platform } from '@/platform/registry';
+import { sharedPreferencesProvider } from '@/core/preferences';
 
 export const ONBOARDING_DONE_KEY = 'onboarding_done';
 
-export const onboardingDoneProvider = refreshable(async () => {
-  const all = await platform().preferences.loadAll();
-  return all[ONBOARDING_DONE_KEY] === 'true';
+/** Whether the user finished onboarding; false when never stored. */
+export const onboardingDoneProvider = refreshable(async (get) => {
+  const prefs = await get(sharedPreferencesProvider);
+  return prefs.getBool(ONBOARDING_DONE_KEY) ?? false;
 });
