@@ -20,6 +20,8 @@ import { UserStore } from './users/store.js';
 export interface ServerOptions {
   /** Replaces the transport the settings choose (tests of a failing gateway). */
   transport?: SmsTransport;
+  /** Where log lines go instead of standard output. */
+  logStream?: { write(line: string): void };
 }
 
 const housekeepingIntervalMs = 10 * 60_000;
@@ -37,7 +39,10 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const db = openDatabase(settings.dbPath);
 
   const app = Fastify({
-    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : { level: settings.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
     // Fastify's own request lines carry headers and full URLs; ours carry method, route and status only.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: settings.trustProxy,

@@ -78,13 +78,14 @@ type Env = Record<string, string | undefined>;
 export function loadSettings(env: Env = process.env): Settings {
   const read = new EnvReader(env);
   const mode = read.choice('ORVEL_MODE', ['development', 'production'], 'development');
+  const production = mode === 'production';
   const dataDir = path.resolve(read.text('ORVEL_DATA_DIR', path.join(serverRoot, 'data')));
   const dbPath = read.text('ORVEL_DB_PATH', '');
   const corsOrigins = read.text('ORVEL_CORS_ORIGINS', '');
 
   let signingKey = read.optionalText('ORVEL_SIGNING_KEY');
   let codePepper = read.optionalText('ORVEL_CODE_PEPPER');
-  if (mode === 'production') {
+  if (production) {
     if (!signingKey) read.fail('ORVEL_SIGNING_KEY is required in production');
     if (!codePepper) read.fail('ORVEL_CODE_PEPPER is required in production');
   } else if (!signingKey || !codePepper) {
@@ -97,7 +98,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const smsWebhook = webhookUrl
     ? { url: checkWebhookUrl(webhookUrl, read), token: read.optionalText('ORVEL_SMS_WEBHOOK_TOKEN') }
     : null;
-  if (mode === 'production' && !smsWebhook) {
+  if (production && !smsWebhook) {
     read.fail('ORVEL_SMS_WEBHOOK_URL is required in production: the development transport is refused there');
   }
 
@@ -127,11 +128,12 @@ export function loadSettings(env: Env = process.env): Settings {
     otpTtlSeconds: read.int('ORVEL_OTP_TTL', 600, 60, 600),
     otpMaxAttempts: read.int('ORVEL_OTP_MAX_ATTEMPTS', 5, 1, 5),
     otpResendSeconds: read.int('ORVEL_OTP_RESEND_SECONDS', 60, 0, 3600),
-    otpDailySends: read.int('ORVEL_OTP_DAILY_SENDS', 10, 1, 1000),
+    otpDailySends: read.int('ORVEL_OTP_DAILY_SENDS', production ? 10 : 100, 1, 1000),
     otpDailyFailures: read.int('ORVEL_OTP_DAILY_FAILURES', 20, 1, 1000),
-    sendsPerAddressPerHour: read.int('ORVEL_SENDS_PER_ADDRESS', 30, 1, 1_000_000),
-    verifiesPerAddressPerHour: read.int('ORVEL_VERIFIES_PER_ADDRESS', 60, 1, 1_000_000),
-    refreshesPerAddressPerHour: read.int('ORVEL_REFRESHES_PER_ADDRESS', 600, 1, 1_000_000),
+    // In development every browser and test run shares the loopback address.
+    sendsPerAddressPerHour: read.int('ORVEL_SENDS_PER_ADDRESS', production ? 30 : 1000, 1, 1_000_000),
+    verifiesPerAddressPerHour: read.int('ORVEL_VERIFIES_PER_ADDRESS', production ? 60 : 2000, 1, 1_000_000),
+    refreshesPerAddressPerHour: read.int('ORVEL_REFRESHES_PER_ADDRESS', production ? 600 : 6000, 1, 1_000_000),
 
     bodyLimitBytes: read.int('ORVEL_BODY_LIMIT', 256 * 1024, 1024, 64 * 1024 * 1024),
     bulkBodyLimitBytes: read.int('ORVEL_BULK_BODY_LIMIT', 16 * 1024 * 1024, 1024, 256 * 1024 * 1024),

@@ -35,3 +35,23 @@ export async function lastCode(app: FastifyInstance, phone: string): Promise<str
   if (!last) throw new Error('no message in the development outbox');
   return last.code;
 }
+
+export interface ManualClock {
+  clock: () => number;
+  advance(ms: number): void;
+  set(ms: number): void;
+}
+
+/** A clock that moves only when told, for settings.clock. */
+export function manualClock(start = Date.parse('2026-03-05T10:00:00.000Z')): ManualClock {
+  let now = start;
+  return {
+    clock: () => now,
+    advance: (ms) => {
+      now += ms;
+    },
+    set: (ms) => {
+      now = ms;
+    },
+  };
+}

@@ -52,6 +52,12 @@ async function serveFile(request: FastifyRequest, reply: FastifyReply, folder: s
   const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
   const lastModified = new Date(Math.floor(stat.mtimeMs / 1000) * 1000);
 
+  const range = parseRange(request.headers.range, stat.size);
+  if (range === 'unsatisfiable') {
+    reply.header('content-range', `bytes */${stat.size}`);
+    return sendError(reply, new ApiError(416, 'range_not_satisfiable', 'range not satisfiable'));
+  }
+
   reply.header('content-type', contentTypes[extension] ?? 'application/octet-stream');
   reply.header('cache-control', cacheControlFor(extension));
   reply.header('etag', etag);
@@ -61,11 +67,6 @@ async function serveFile(request: FastifyRequest, reply: FastifyReply, folder: s
 
   if (notModified(request, etag, lastModified)) return reply.code(304).send();
 
-  const range = parseRange(request.headers.range, stat.size);
-  if (range === 'unsatisfiable') {
-    reply.header('content-range', `bytes */${stat.size}`);
-    return sendError(reply, new ApiError(416, 'range_not_satisfiable', 'range not satisfiable'));
-  }
   if (range) {
     reply.code(206);
     reply.header('content-range', `bytes ${range.start}-${range.end}/${stat.size}`);
