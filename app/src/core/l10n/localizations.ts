@@ -22,10 +22,12 @@ export type SupportedLanguage = (typeof supportedLanguages)[number];
 
 export const appLocale = { language: 'fa', country: 'IR', tag: 'fa-IR' } as const;
 
+/** A new Persian set; the sets hold no state. */
 export function AppLocalizationsFa(): AppLocalizations {
   return pick('fa');
 }
 
+/** A new English set, complete beside the Persian one. */
 export function AppLocalizationsEn(): AppLocalizations {
   return pick('en');
 }
@@ -42,8 +44,23 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
   throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${locale}".`);
 }
 
-function languageOf(locale: string): string {
-  const lang = (locale.split(/[-_]/)[0] ?? '').toLowerCase();
-  // Outdated codes are replaced by their current ones.
-  return lang === 'iw' ? 'he' : lang === 'in' ? 'id' : lang;
+/**
+ * How the root obtains a locale's message set. Loading is synchronous, so the
+ * first render already has its texts; the sets hold no state, so nothing is
+ * ever reloaded.
+ */
+export const appLocalizationsDelegate = {
+  isSupported: isSupportedLocale,
+  load: lookupAppLocalizations,
+  shouldReload: (): false => false,
+} as const;
+
+/** The canonical language code: outdated and three-letter codes become current ones (iw: he, pes: fa). */
+export function languageOf(locale: string): string {
+  const tag = locale.trim().replace(/_/g, '-');
+  try {
+    return new Intl.Locale(tag).language;
+  } catch {
+    return (tag.split('-')[0] ?? '').toLowerCase();
+  }
 }
