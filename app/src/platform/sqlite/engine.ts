@@ -1,0 +1,137 @@
+// The synchronous core shared by the worker and the in-memory driver: cached
+// prepared statements over one sqlite-wasm connection.
+import type initSqlite from '@sqlite.org/sqlite-wasm';
+import type { ExecResult, SqlStatement, SqlValue } from './sqlite';
+
+export type Sqlite3 = Awaited<ReturnType<typeof initSqlite>>;
+type Database = InstanceType<Sqlite3['oo1']['DB']>;
+type PreparedStatement = ReturnType<Database['prepare']>;
+
+/** Rows as column names plus value arrays: cheaper to pass between threads. */
+export interface RowSet {
+  columns: string[];
+  rows: SqlValue[][];
+}
+
+const STATEMENT_CACHE_SIZE = 64;
+
+/**
+ * The engine prints a line for every failed statement; the error itself
+ * reaches the caller, so the line is only noise (and may quote row values).
+ */
+export function quietEngine(sqlite3: Sqlite3): Sqlite3 {
+  const config = (sqlite3 as unknown as { config: Record<string, unknown> }).config;
+  for (const channel of ['warn', 'log', 'debug']) config[channel] = () => {};
+  return sqlite3;
+}
+
+export class SqliteEngine {
+  private readonly statements = new Map<string, PreparedStatement>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3,
+    private readonly db: Database,
+  ) {}
+
+  execute(sql: string, params: readonly SqlValue[] = []): ExecResult {
+    const before = this.db.changes(true);
+    this.withStatement(sql, params, (stmt) => {
+      while (stmt.step()) {
+        // drain any rows (PRAGMA, RETURNING)
+      }
+    });
+    return {
+      changes: this.db.changes(true) - before,
+      lastInsertId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+    };
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []): RowSet {
+    return this.withStatement(sql, params, (stmt) => {
+      const columns = stmt.getColumnNames();
+      const rows: SqlValue[][] = [];
+      while (stmt.step()) rows.push(stmt.get([]) as SqlValue[]);
+      return { columns, rows };
+    });
+  }
+
+  /** All or none, also inside an open transaction (a savepoint nests). */
+  batch(statements: readonly SqlStatement[]): ExecResult[] {
+    this.execute('SAVEPOINT batch');
+    try {
+      const results = statements.map((s) => this.execute(s.sql, s.params));
+      this.execute('RELEASE batch');
+      return results;
+    } catch (error) {
+      this.execute('ROLLBACK TO batch');
+      this.execute('RELEASE batch');
+      throw error;
+    }
+  }
+
+  begin(): void {
+    this.execute('BEGIN');
+  }
+
+  commit(): void {
+    this.execute('COMMIT');
+  }
+
+  rollback(): void {
+    // Some errors end the transaction on their own; then there is nothing to undo.
+    const capi = this.sqlite3.capi as unknown as { sqlite3_get_autocommit(db: Database): number };
+    if (capi.sqlite3_get_autocommit(this.db) === 0) this.execute('ROLLBACK');
+  }
+
+  close(): void {
+    for (const stmt of this.statements.values()) stmt.finalize();
+    this.statements.clear();
+    this.db.close();
+  }
+
+  private withStatement<T>(
+    sql: string,
+    params: readonly SqlValue[],
+    body: (stmt: PreparedStatement) => T,
+  ): T {
+    const stmt = this.prepare(sql);
+    try {
+      if (params.length > 0) stmt.bind(params);
+      const result = body(stmt);
+      stmt.reset(true);
+      return result;
+    } catch (error) {
+      // After a failed step the statement cannot be reset cleanly; make a new one next time.
+      this.statements.delete(sql);
+      stmt.finalize();
+      throw error;
+    }
+  }
+
+  private prepare(sql: string): PreparedStatement {
+    const cached = this.statements.get(sql);
+    if (cached) {
+      this.statements.delete(sql);
+      this.statements.set(sql, cached);
+      return cached;
+    }
+    const stmt = this.db.prepare(sql);
+    this.statements.set(sql, stmt);
+    if (this.statements.size > STATEMENT_CACHE_SIZE) {
+      const [oldestSql, oldest] = this.statements.entries().next().value as [string, PreparedStatement];
+      this.statements.delete(oldestSql);
+      oldest.finalize();
+    }
+    return stmt;
+  }
+}
+
+/** Turns a row set into row objects keyed by column name. */
+export function rowObjects<Row>(set: RowSet): Row[] {
+  const { columns, rows } = set;
+  return rows.map((values) => {
+    const row: Record<string, SqlValue> = {};
+    for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i] ?? null;
+    return row as Row;
+  });
+}

@@ -1,0 +1,57 @@
+// The contract of the local SQLite database: one small async driver, whether
+// the engine runs in a worker over durable browser storage or in memory.
+
+export type SqlValue = string | number | null | Uint8Array;
+
+/** One result row, keyed by column name. */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+export interface ExecResult {
+  /** Rows inserted, updated or deleted by the statement. */
+  changes: number;
+  /** The connection's last inserted row id after the statement. */
+  lastInsertId: number;
+}
+
+/** What can run statements: the driver itself, or an open transaction. */
+export interface SqlExecutor {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<ExecResult>;
+  query<Row extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /** Runs the statements in order, all or none. */
+  batch(statements: readonly SqlStatement[]): Promise<ExecResult[]>;
+}
+
+export interface DatabaseDriver extends SqlExecutor {
+  /**
+   * Runs `work` in one transaction: committed when it resolves, rolled back
+   * when it throws. Calls are serialised, so no statement of another caller
+   * lands inside it; inside `work` use only `tx`, never the driver itself.
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** Opening failed because durable storage cannot be used; the app must say so. */
+export class DatabaseUnavailableError extends Error {
+  override name = 'DatabaseUnavailableError';
+}
+
+/** Another tab or window holds the database file. */
+export class DatabaseLockedError extends DatabaseUnavailableError {
+  override name = 'DatabaseLockedError';
+}
+
+/** The browser offers no durable storage the engine can use (no OPFS). */
+export class DatabaseUnsupportedError extends DatabaseUnavailableError {
+  override name = 'DatabaseUnsupportedError';
+}
+
+/** The driver was closed, or its worker died. */
+export class DatabaseClosedError extends Error {
+  override name = 'DatabaseClosedError';
+}
