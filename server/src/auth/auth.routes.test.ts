@@ -385,6 +385,7 @@ describe('access tokens', () => {
   it('refuses an expired token with "token_expired"', async () => {
     await start({ accessTokenTtlSeconds: 900 });
     const session = await signIn(app);
+    expect((await me(`Bearer ${session.accessToken}`)).statusCode).toBe(200);
     time.advance(901_000);
     const reply = await me(`Bearer ${session.accessToken}`);
     expect(reply.statusCode).toBe(401);

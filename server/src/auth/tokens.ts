@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, createSecretKey, randomBytes, randomUUID, type KeyObject } from 'node:crypto';
 import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
 import type { Db } from '../db/database.js';
 import { ApiError, messages } from '../http/errors.js';
@@ -18,6 +18,13 @@ export interface AuthContext {
   userId: string;
   sessionId: string;
 }
+
+interface VerifiedClaims extends AuthContext {
+  expiresAtMs: number;
+}
+
+/** Signature checks go through WebCrypto and cost about a millisecond; a token checked once is remembered. */
+const verifiedCacheSize = 10_000;
 
 interface RefreshRow {
   session_id: string;
@@ -46,14 +53,17 @@ export function hashToken(token: string): string {
  * (parallel renewals from one device), and presenting it later ends the whole session.
  */
 export class TokenService {
-  private readonly key: Uint8Array;
+  private readonly key: KeyObject;
   private readonly statements;
+  /** Tokens whose signature was checked, by the whole token text (signature included). */
+  private readonly verified = new Map<string, VerifiedClaims>();
 
   constructor(
     private readonly db: Db,
     private readonly settings: Settings,
   ) {
-    this.key = new TextEncoder().encode(settings.signingKey);
+    // A key object made once: handing jose raw bytes makes it import the key on every call.
+    this.key = createSecretKey(Buffer.from(settings.signingKey, 'utf8'));
     this.statements = {
       createSession: db.prepare(
         'INSERT INTO sessions (id, user_id, created_at_ms, last_used_at_ms) VALUES (?, ?, ?, ?)',
@@ -114,8 +124,20 @@ export class TokenService {
 
   /** Checks a bearer token's signature, lifetime and session. */
   async verifyAccess(token: string): Promise<AuthContext> {
+    const now = this.settings.clock();
+    const known = this.verified.get(token);
+    if (known && now >= known.expiresAtMs) this.verified.delete(token);
+    const claims = known && now < known.expiresAtMs ? known : await this.verifySignature(token);
+    if (!this.statements.liveSession.get(claims.sessionId, claims.userId)) {
+      throw new ApiError(401, 'invalid_token', messages.unauthorized, bearerChallenge('invalid_token'));
+    }
+    return { userId: claims.userId, sessionId: claims.sessionId };
+  }
+
+  private async verifySignature(token: string): Promise<VerifiedClaims> {
     let subject: string | undefined;
     let sessionId: unknown;
+    let expiresAt: number | undefined;
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ['HS256'],
@@ -127,16 +149,20 @@ export class TokenService {
       });
       subject = payload.sub;
       sessionId = payload.sid;
+      expiresAt = payload.exp;
     } catch (error) {
       if (error instanceof joseErrors.JWTExpired) {
         throw new ApiError(401, 'token_expired', tokenMessages.expired, bearerChallenge('invalid_token'));
       }
       throw new ApiError(401, 'invalid_token', messages.unauthorized, bearerChallenge('invalid_token'));
     }
-    if (typeof subject !== 'string' || typeof sessionId !== 'string' || !this.statements.liveSession.get(sessionId, subject)) {
+    if (typeof subject !== 'string' || typeof sessionId !== 'string' || typeof expiresAt !== 'number') {
       throw new ApiError(401, 'invalid_token', messages.unauthorized, bearerChallenge('invalid_token'));
     }
-    return { userId: subject, sessionId };
+    const claims = { userId: subject, sessionId, expiresAtMs: expiresAt * 1000 };
+    if (this.verified.size >= verifiedCacheSize) this.verified.delete(this.verified.keys().next().value!);
+    this.verified.set(token, claims);
+    return claims;
   }
 
   prune(): void {
