@@ -131,18 +131,18 @@ export class MobileDatabaseService implements DatabaseService {
 
   // Mood
 
-  insertMood(entry: MoodEntry): Promise<number> {
+  async insertMood(entry: MoodEntry): Promise<number> {
     return this.insert('mood_entries', entry.toMap());
   }
 
-  updateMood(entry: MoodEntry): Promise<number> {
+  async updateMood(entry: MoodEntry): Promise<number> {
     return this.changeRow(
       updateByUuidStatement('mood_entries', this.edited(entry.toMap()), entry.clientUuid),
       'mood update',
     );
   }
 
-  getTodayMoods(): Promise<MoodEntry[]> {
+  async getTodayMoods(): Promise<MoodEntry[]> {
     return this.list(
       `SELECT * FROM mood_entries WHERE ${LIVE} AND created_at BETWEEN ? AND ? ORDER BY created_at DESC`,
       this.today(),
@@ -154,7 +154,7 @@ export class MobileDatabaseService implements DatabaseService {
     return (await this.getTodayMoods())[0] ?? null;
   }
 
-  getMoodsByDateRange(from: Date, to: Date): Promise<MoodEntry[]> {
+  async getMoodsByDateRange(from: Date, to: Date): Promise<MoodEntry[]> {
     return this.list(
       `SELECT * FROM mood_entries WHERE ${LIVE} AND created_at BETWEEN ? AND ? ORDER BY created_at DESC`,
       [formatLocalTime(from), formatLocalTime(to)],
@@ -162,7 +162,7 @@ export class MobileDatabaseService implements DatabaseService {
     );
   }
 
-  getMoods(limit: number): Promise<MoodEntry[]> {
+  async getMoods(limit: number): Promise<MoodEntry[]> {
     return this.list(
       `SELECT * FROM mood_entries WHERE ${LIVE} ORDER BY created_at DESC LIMIT ?`,
       [limit],
@@ -194,11 +194,11 @@ export class MobileDatabaseService implements DatabaseService {
 
   // Gratitude, thought records, sleep
 
-  insertGratitude(entry: GratitudeEntry): Promise<number> {
+  async insertGratitude(entry: GratitudeEntry): Promise<number> {
     return this.insert('gratitude_entries', entry.toMap());
   }
 
-  updateGratitude(entry: GratitudeEntry): Promise<number> {
+  async updateGratitude(entry: GratitudeEntry): Promise<number> {
     return this.changeRow(
       {
         sql:
@@ -220,7 +220,7 @@ export class MobileDatabaseService implements DatabaseService {
     return rows[0] ?? null;
   }
 
-  getGratitudes(limit: number): Promise<GratitudeEntry[]> {
+  async getGratitudes(limit: number): Promise<GratitudeEntry[]> {
     return this.list(
       `SELECT * FROM gratitude_entries WHERE ${LIVE} ORDER BY created_at DESC LIMIT ?`,
       [limit],
@@ -228,11 +228,11 @@ export class MobileDatabaseService implements DatabaseService {
     );
   }
 
-  insertCbtEntry(entry: ThoughtEntry): Promise<number> {
+  async insertCbtEntry(entry: ThoughtEntry): Promise<number> {
     return this.insert('cbt_entries', entry.toMap());
   }
 
-  getCbtEntries(limit: number): Promise<ThoughtEntry[]> {
+  async getCbtEntries(limit: number): Promise<ThoughtEntry[]> {
     return this.list(
       `SELECT * FROM cbt_entries WHERE ${LIVE} ORDER BY created_at DESC LIMIT ?`,
       [limit],
@@ -240,7 +240,7 @@ export class MobileDatabaseService implements DatabaseService {
     );
   }
 
-  insertSleepEntry(entry: SleepEntry): Promise<number> {
+  async insertSleepEntry(entry: SleepEntry): Promise<number> {
     return this.insert('sleep_entries', entry.toMap(), true);
   }
 
@@ -253,7 +253,7 @@ export class MobileDatabaseService implements DatabaseService {
     return rows[0] ?? null;
   }
 
-  getSleepEntries(limit: number): Promise<SleepEntry[]> {
+  async getSleepEntries(limit: number): Promise<SleepEntry[]> {
     return this.list(
       `SELECT * FROM sleep_entries WHERE ${LIVE} ORDER BY created_at DESC LIMIT ?`,
       [limit],
@@ -261,28 +261,28 @@ export class MobileDatabaseService implements DatabaseService {
     );
   }
 
-  softDeleteByClientUuid(table: SyncedTable, clientUuid: string): Promise<number> {
+  async softDeleteByClientUuid(table: SyncedTable, clientUuid: string): Promise<number> {
     return this.softDelete(syncedTable(table), clientUuid);
   }
 
   // Journal, meditation, assessments
 
-  insertJournalEntry(entry: JournalEntry): Promise<number> {
+  async insertJournalEntry(entry: JournalEntry): Promise<number> {
     return this.insert('journal_entries', entry.toMap());
   }
 
-  updateJournalEntry(entry: JournalEntry): Promise<number> {
+  async updateJournalEntry(entry: JournalEntry): Promise<number> {
     return this.changeRow(
       updateByUuidStatement('journal_entries', this.edited(entry.toMap()), entry.clientUuid),
       'journal update',
     );
   }
 
-  deleteJournalEntry(clientUuid: string): Promise<number> {
+  async deleteJournalEntry(clientUuid: string): Promise<number> {
     return this.softDelete('journal_entries', clientUuid);
   }
 
-  getJournalEntries(limit = DEFAULT_LIST_LIMIT): Promise<JournalEntry[]> {
+  async getJournalEntries(limit = DEFAULT_LIST_LIMIT): Promise<JournalEntry[]> {
     return this.list(
       `SELECT * FROM journal_entries WHERE ${LIVE} ORDER BY created_at DESC LIMIT ?`,
       [limit],
@@ -290,11 +290,11 @@ export class MobileDatabaseService implements DatabaseService {
     );
   }
 
-  insertMeditationSession(session: MeditationSession): Promise<number> {
+  async insertMeditationSession(session: MeditationSession): Promise<number> {
     return this.insert('meditation_sessions', session.toMap());
   }
 
-  getMeditationSessions(limit = DEFAULT_LIST_LIMIT): Promise<MeditationSession[]> {
+  async getMeditationSessions(limit = DEFAULT_LIST_LIMIT): Promise<MeditationSession[]> {
     return this.list(
       `SELECT * FROM meditation_sessions WHERE ${LIVE} ORDER BY client_started_at DESC LIMIT ?`,
       [limit],
@@ -302,11 +302,11 @@ export class MobileDatabaseService implements DatabaseService {
     );
   }
 
-  insertAssessmentResult(row: AssessmentRow): Promise<number> {
+  async insertAssessmentResult(row: AssessmentRow): Promise<number> {
     return this.insert('assessment_results', row);
   }
 
-  getAssessmentResults(kind: AssessmentKindName | null = null, limit = DEFAULT_LIST_LIMIT): Promise<SqlRow[]> {
+  async getAssessmentResults(kind: AssessmentKindName | null = null, limit = DEFAULT_LIST_LIMIT): Promise<SqlRow[]> {
     if (kind === null) {
       return this.db().query(
         `SELECT * FROM assessment_results WHERE ${LIVE} ORDER BY client_completed_at DESC LIMIT ?`,
@@ -337,7 +337,7 @@ export class MobileDatabaseService implements DatabaseService {
     return row?.c ?? 0;
   }
 
-  getOldestAnalyticsEvents(limit: number): Promise<SqlRow[]> {
+  async getOldestAnalyticsEvents(limit: number): Promise<SqlRow[]> {
     return this.db().query('SELECT * FROM analytics_events ORDER BY id ASC LIMIT ?', [limit]);
   }
 
@@ -363,7 +363,7 @@ export class MobileDatabaseService implements DatabaseService {
 
   // Raw rows for sync
 
-  getRowsPendingSync(table: SyncedTable): Promise<SqlRow[]> {
+  async getRowsPendingSync(table: SyncedTable): Promise<SqlRow[]> {
     return this.db().query(
       `SELECT * FROM ${syncedTable(table)} WHERE synced_at IS NULL ORDER BY created_at ASC LIMIT ?`,
       [PENDING_SYNC_PAGE],
@@ -394,7 +394,7 @@ export class MobileDatabaseService implements DatabaseService {
     await this.db().batch(rows.map((row) => insertStatement(checked, row, true)));
   }
 
-  markAllUnsyncedForReupload(tables: readonly SyncedTable[]): Promise<number> {
+  async markAllUnsyncedForReupload(tables: readonly SyncedTable[]): Promise<number> {
     const checked = tables.map(syncedTable);
     return this.db().transaction(async (tx) => {
       let total = 0;
