@@ -1,11 +1,15 @@
 // The message sets. Each area keeps its own table in messages/ (a Persian set
 // and an English set of the same shape); this file only gathers them.
+import { authMessages } from './messages/auth';
+import { moodMessages } from './messages/mood';
 import { shellMessages } from './messages/shell';
 import { widgetsMessages } from './messages/widgets';
 
 const areas = {
   shell: shellMessages,
   widgets: widgetsMessages,
+  mood: moodMessages,
+  auth: authMessages,
 } as const;
 
 type Areas = typeof areas;
