@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Route, useLocation, useNavigationType, useParams } from 'react-router-dom';
 import { MainShell } from './MainShell';
+import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { navigation } from './navigation';
 import { redirectFor, subscribeGateRefresh } from './gateState';
 import { routeTable } from './routes';
@@ -54,7 +55,8 @@ function RoutePage({ def }: { def: RouteDef }) {
   const [pageKey] = useState(() => location.key);
   const query = useMemo(() => new URLSearchParams(location.search), [location.search]);
   const screen: ReactNode = def.build({ params, query, extra, pageKey });
-  return <IonPage>{def.tab ? <MainShell>{screen}</MainShell> : screen}</IonPage>;
+  const page = <RenderErrorBoundary>{screen}</RenderErrorBoundary>;
+  return <IonPage>{def.tab ? <MainShell>{page}</MainShell> : page}</IonPage>;
 }
 
 export function AppRouter() {

@@ -1,4 +1,4 @@
-import { IonIcon, useIonToast } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { add, barChart, compass, headset, home } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -6,6 +6,7 @@ import { useL10n } from '@/core/l10n';
 import { invalidate } from '@/core/providers';
 import { authStatusProvider, webAuthHintProvider } from '@/core/api/authStatus';
 import { platform } from '@/platform/registry';
+import { AppToast } from '@/shared/widgets/AppToast';
 import { navigation } from './navigation';
 import { onShellBack, type ShellBackAnswer } from './backHandling';
 import './MainShell.css';
@@ -28,7 +29,6 @@ export function currentTabIndex(pathname: string): number {
 export function MainShell({ children }: { children: ReactNode }) {
   const l10n = useL10n();
   const location = useLocation();
-  const [presentToast] = useIonToast();
   const lastBackOnHome = useRef<number | null>(null);
   const selected = currentTabIndex(location.pathname);
 
@@ -39,14 +39,14 @@ export function MainShell({ children }: { children: ReactNode }) {
           const now = Date.now();
           if (lastBackOnHome.current !== null && now - lastBackOnHome.current < EXIT_WINDOW_MS) return 'exit';
           lastBackOnHome.current = now;
-          void presentToast({ message: l10n.shell.pressBackAgainToExit, duration: 2000, position: 'bottom', positionAnchor: 'orvel-tabbar' });
+          AppToast.info(l10n.shell.pressBackAgainToExit);
           return 'handled';
         }
         platform().haptics.tap('light');
         navigation.go('/');
         return 'handled';
       }),
-    [l10n, presentToast],
+    [l10n],
   );
 
   // Tokens removed while the app was away send the user to sign-in.
