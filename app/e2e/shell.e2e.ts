@@ -88,3 +88,17 @@ test.describe('errors', () => {
     await expect(page).toHaveURL(/\/help$/);
   });
 });
+
+test.describe('dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the shell follows the system dark mode', async ({ page }, info) => {
+    await page.goto('/splash');
+    await seedOnboarded(page);
+    await seedSession(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'کمکم کن' }).click();
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    await page.screenshot({ path: info.outputPath('help-dark.png') });
+  });
+});
