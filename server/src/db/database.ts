@@ -11,6 +11,8 @@ export function openDatabase(dbPath: string): Db {
     fs.mkdirSync(path.dirname(dbPath), { recursive: true, mode: 0o700 });
   }
   const db = new Database(dbPath);
+  // Personal data: readable by the service's own user only (SQLite gives its side files the same mode).
+  if (dbPath !== ':memory:') fs.chmodSync(dbPath, 0o600);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');

@@ -40,7 +40,7 @@ export class DevelopmentTransport implements SmsTransport {
   async send(message: SmsMessage): Promise<void> {
     this.kept.push({ phone: message.phone, text: message.text, code: message.code, sent_at: isoAt(this.clock()) });
     if (this.kept.length > outboxSize) this.kept.splice(0, this.kept.length - outboxSize);
-    this.print?.(`[dev-sms] to ${maskPhone(message.phone)}: code ${message.code}`);
+    this.print?.(`[dev-sms] to ${maskPhone(message.phone)}: ${message.text.replace(/\n+/g, ' / ')}`);
   }
 
   /** Oldest first, newest last. */
