@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigation, openKnownRoute, openOverHome } from './navigation';
+
+function fakeRouter() {
+  const calls: string[] = [];
+  return {
+    calls,
+    router: {
+      push: (path: string, direction?: string, action?: string) => void calls.push(`${action ?? 'push'} ${path}`),
+      goBack: () => void calls.push('back'),
+      navigateRoot: (path: string) => void calls.push(`root ${path}`),
+    },
+  };
+}
+
+describe('navigation', () => {
+  let r: ReturnType<typeof fakeRouter>;
+  beforeEach(() => {
+    r = fakeRouter();
+    navigation.resetForTests(r.router, '/');
+  });
+
+  it('resolves a push with the value its page is popped with', async () => {
+    const result = navigation.push('/sleep', { edit: 1 });
+    expect(navigation.depth).toBe(2);
+    expect(navigation.takeExtra('/sleep')).toEqual({ edit: 1 });
+    expect(navigation.takeExtra('/sleep')).toBeUndefined();
+    navigation.pop('saved');
+    await expect(result).resolves.toBe('saved');
+    expect(navigation.depth).toBe(1);
+    expect(r.calls).toEqual(['push /sleep', 'back']);
+  });
+
+  it('builds the parent page under a nested child on go, and keeps the query on the child', () => {
+    navigation.go('/sleep/history?from=home');
+    expect(r.calls).toEqual(['root /sleep', 'push /sleep/history?from=home']);
+    expect(navigation.depth).toBe(2);
+    expect(navigation.location).toBe('/sleep/history?from=home');
+  });
+
+  it('answers open pushes with nothing when go replaces the stack', async () => {
+    const pending = navigation.push('/profile');
+    navigation.go('/help');
+    await expect(pending).resolves.toBeUndefined();
+    expect(navigation.depth).toBe(1);
+  });
+
+  it('a back navigation the router made by itself pops the model', async () => {
+    const pending = navigation.push('/breathing');
+    navigation.onRouterPop('/');
+    await expect(pending).resolves.toBeUndefined();
+    expect(navigation.canPop()).toBe(false);
+  });
+
+  it('sends a push through the gate: a redirect replaces the stack instead', () => {
+    navigation.setRedirect((to) => (to === '/plan' ? '/login' : null));
+    void navigation.push('/plan');
+    expect(r.calls).toEqual(['root /login']);
+  });
+});
+
+describe('openKnownRoute', () => {
+  let r: ReturnType<typeof fakeRouter>;
+  beforeEach(() => {
+    r = fakeRouter();
+    navigation.resetForTests(r.router, '/');
+  });
+
+  it.each([
+    ['//evil.example/path', false],
+    ['', false],
+    ['https://example.com/', false],
+    ['/no/such/route', false],
+    ['/breathing', true],
+    ['/message/42?via=inbox', true],
+    ['/discover', true],
+  ])('%s → %s', (location, opened) => {
+    expect(openKnownRoute(location)).toBe(opened);
+  });
+
+  it('goes to tabs and pushes other routes', () => {
+    openKnownRoute('/discover');
+    openKnownRoute('/breathing');
+    expect(r.calls).toEqual(['root /discover', 'push /breathing']);
+  });
+});
+
+describe('openOverHome', () => {
+  let r: ReturnType<typeof fakeRouter>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => setTimeout(cb, 16));
+    r = fakeRouter();
+    navigation.resetForTests(r.router, '/history');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('goes home first, then pushes the full location on the next frame', () => {
+    openOverHome('/mood-checkin?via=reminder');
+    expect(r.calls).toEqual(['root /']);
+    vi.advanceTimersByTime(16);
+    expect(r.calls).toEqual(['root /', 'push /mood-checkin?via=reminder']);
+  });
+
+  it('only switches tab for a tab path', () => {
+    openOverHome('/discover');
+    vi.advanceTimersByTime(100);
+    expect(r.calls).toEqual(['root /discover']);
+  });
+
+  it('pushes anyway after 31 frames when home never becomes current', () => {
+    navigation.setRedirect((to) => (to === '/' ? '/login' : null));
+    openOverHome('/plan');
+    vi.advanceTimersByTime(16 * 30);
+    expect(r.calls).toEqual(['root /login']);
+    vi.advanceTimersByTime(16);
+    expect(r.calls).toEqual(['root /login', 'push /plan']);
+  });
+});
