@@ -8,7 +8,7 @@ import { deviceRoutes } from './devices/routes.js';
 import { eventRoutes } from './events/routes.js';
 import { requireAuth } from './http/auth.js';
 import { installCors } from './http/cors.js';
-import { installErrorHandlers } from './http/errors.js';
+import { ApiError, installErrorHandlers, messages, sendError } from './http/errors.js';
 import { circleRoutes, outboxRoutes, publicRoutes } from './misc/routes.js';
 import { recordRoutes } from './records/routes.js';
 import { RecordStore } from './records/store.js';
@@ -48,6 +48,14 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     trustProxy: settings.trustProxy,
     bodyLimit: settings.bodyLimitBytes,
     return503OnClosing: true,
+    // Undecodable or overlong paths get the same JSON error form as everything else.
+    frameworkErrors: (error, _request, reply) =>
+      sendError(
+        reply,
+        error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+          ? new ApiError(414, 'uri_too_long', messages.notFound)
+          : new ApiError(400, 'bad_url', messages.notFound),
+      ),
   });
   app.decorateRequest('auth', null);
 

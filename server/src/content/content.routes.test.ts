@@ -91,6 +91,12 @@ describe('the content host', () => {
   });
 });
 
+it.each(['/content/%zz.json', '/audio/%c0%af'])('answers an undecodable path %s with a JSON 400', async (url) => {
+  const reply = await get(url);
+  expect(reply.statusCode).toBe(400);
+  expect(reply.json()).toMatchObject({ code: 'bad_url', detail: expect.any(String) });
+});
+
 describe('parseRange', () => {
   it.each<[string | undefined, ReturnType<typeof parseRange>]>([
     [undefined, null],
