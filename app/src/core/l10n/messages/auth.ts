@@ -1,0 +1,166 @@
+// Texts of signing in and out: the login, code-entry and name screens, the
+// sync status display, the first-login overlay and the safe sign-out flow.
+const fa = {
+  // Sign-in state
+  phoneUnknown: 'شماره موبایل مشخص نیست',
+  verifyNoReply: 'پاسخی از سرور نیومد، دوباره امتحان کن',
+  verifyConnectionFailed: 'اتصال ناموفق — دوباره امتحان کن',
+  signInIncomplete: 'ورود کامل نشد، دوباره امتحان کن',
+  signOutFailed: 'خروج از حساب انجام نشد، دوباره امتحان کن',
+
+  // Login
+  logoLabel: 'اورول',
+  loginTitle: 'ورود به حساب کاربری',
+  loginSubtitle: 'برای استفاده از همهی امکانات اورول، وارد حساب کاربری خودت شو',
+  phoneLabel: 'شماره موبایل',
+  phoneHint: '\u202A۰۹۱۲ ۳۴۵ ۶۷۸۹\u202C',
+  phoneRequired: 'لطفا شماره موبایلتو وارد کن',
+  phoneInvalid: 'شماره موبایل باید با ۰۹ شروع بشه و ۱۱ رقم باشه',
+  sendCode: 'ارسال کد تأیید',
+
+  // Code entry
+  otpTitle: 'کد تأیید',
+  otpSubtitleBefore: 'کد ۴ رقمی ارسال شده به ',
+  otpSubtitleAfter: ' رو وارد کن',
+  wrongNumber: 'شماره اشتباهه؟',
+  codeDigitLabel: 'رقم ',
+  verify: 'تأیید',
+  resendCode: 'ارسال مجدد کد',
+  resendInBefore: 'ارسال مجدد تا ',
+  resendInAfter: ' ثانیه',
+
+  // Name setup
+  nameTitle: 'اسمت چیه؟',
+  nameSubtitle: 'اورول باهات صمیمیتر میشه',
+  nameHint: 'مثلا: سارا',
+  nameSave: 'ذخیره',
+  nameEmpty: 'یه اسم برای شروع وارد کن',
+  greetingBefore: 'سلام ',
+  greetingAfter: ' 👋',
+
+  // Migration banner (Persian in both tables: the banner has no English text)
+  migrationCountAfter: ' تا از تاریخچهت روی این گوشیه',
+  migrationBody: 'تاریخچهی این گوشی، با ورود به حسابت روی همهی دستگاههات همگام میشه.',
+
+  // Sync status
+  syncUploadedAfter: ' مورد آپلود',
+  syncDrainedAfter: ' مورد ارسال',
+  syncAllSynced: 'همه چیز همگامه',
+  syncFailedNetwork: 'اتصال اینترنت برقرار نیست — میتونی بدون همگامسازی ادامه بدی، اطلاعات بعدا خودکار همگام میشن.',
+  syncFailedAuth: 'احراز هویت ناقصه — لطفا دوباره وارد شو.',
+  syncFailedOther: 'اطلاعاتت روی این دستگاه امنه — بعدا خودکار همگام میشه.',
+  syncUploading: 'در حال آپلود اطلاعات این دستگاه…',
+  syncUploadingCountBefore: 'در حال آپلود اطلاعات این دستگاه — ',
+  syncUploadingCountAfter: ' مورد',
+  syncPulling: 'در حال دریافت اطلاعات از ابر…',
+  syncWait: 'لطفا چند لحظه صبر کن',
+  lastSyncNow: 'الان',
+  lastSyncSecondsAfter: ' ثانیه پیش',
+  lastSyncMinutesAfter: ' دقیقه پیش',
+  lastSyncHoursAfter: ' ساعت پیش',
+  lastSyncWeeksAfter: ' هفته پیش',
+  lastSyncDaysAfter: ' روز پیش',
+  syncDialogRetryFailedTitle: 'الان نتونستیم همگام کنیم',
+  syncDone: 'انجام شد',
+  syncFailedTitle: 'همگامسازی موفق نبود',
+  syncDialogRunning: 'در حال همگامسازی با سرور…',
+  syncDialogRetryFailedBody: 'اینترنت پایدار نیست. بعدا خودش همگام میشه.',
+  syncLater: 'بعدا',
+  syncRetry: 'تلاش دوباره',
+  firstSyncRunning: 'در حال همگامسازی…',
+
+  // Safe sign-out
+  signOutOffline: 'اتصال به اینترنت برقرار نیست.',
+  signOutFinalSync: 'در حال همگامسازی نهایی…',
+  signOutCancel: 'انصراف',
+  signOutTitle: 'خروج از حساب کاربری',
+  signOutMessage: 'بعد از خروج، دادههای روی این دستگاه پاک میشه. هر زمان دوباره وارد بشی، دادههات از سرور برمیگرده.',
+  signOutConfirm: 'خروج',
+  signOutUnsyncedTitle: 'دادههای همگامنشده',
+  signOutUnknownMessage: 'وضعیت همگامسازی نامعلومه. اگه خارج بشی، احتمال داره دادههای ذخیرهنشده از بین برن.',
+  signOutPendingAfter:
+    ' تاریخچه هنوز همگامسازی نشده. اگه الان خارج بشی، این دادهها از روی این دستگاه پاک میشن. توصیه میکنیم چند لحظه صبر کنی و دوباره امتحان کنی.',
+  signOutAnyway: 'خروج با وجود این',
+  signingOut: 'در حال خروج…',
+};
+
+export type AuthMessages = typeof fa;
+
+const en: AuthMessages = {
+  phoneUnknown: 'The phone number is unknown',
+  verifyNoReply: 'The server did not answer, try again',
+  verifyConnectionFailed: 'Connection failed — try again',
+  signInIncomplete: 'Sign-in did not complete, try again',
+  signOutFailed: 'Signing out did not complete, try again',
+
+  logoLabel: 'Orvel',
+  loginTitle: 'Sign in',
+  loginSubtitle: 'Sign in to your account to access all of Orvel’s features',
+  phoneLabel: 'Phone number',
+  phoneHint: '\u202A0912 345 6789\u202C',
+  phoneRequired: 'Please enter your phone number',
+  phoneInvalid: 'The number must start with 09 and have 11 digits',
+  sendCode: 'Send verification code',
+
+  otpTitle: 'Verification code',
+  otpSubtitleBefore: 'Enter the 4-digit code sent to ',
+  otpSubtitleAfter: '.',
+  wrongNumber: 'Wrong number?',
+  codeDigitLabel: 'Digit ',
+  verify: 'Verify',
+  resendCode: 'Resend code',
+  resendInBefore: 'Resend in ',
+  resendInAfter: ' seconds',
+
+  nameTitle: "What's your name?",
+  nameSubtitle: 'Orvel will be friendlier with you',
+  nameHint: 'e.g., Sara',
+  nameSave: 'Save',
+  nameEmpty: 'Enter a name to start',
+  greetingBefore: 'Hi ',
+  greetingAfter: ' 👋',
+
+  migrationCountAfter: fa.migrationCountAfter,
+  migrationBody: fa.migrationBody,
+
+  syncUploadedAfter: ' uploaded',
+  syncDrainedAfter: ' sent',
+  syncAllSynced: 'Everything is in sync',
+  syncFailedNetwork: 'No internet connection — you can go on without syncing; your data will sync by itself later.',
+  syncFailedAuth: 'Sign-in is incomplete — please sign in again.',
+  syncFailedOther: 'Your data is safe on this device — it will sync by itself later.',
+  syncUploading: 'Uploading this device’s data…',
+  syncUploadingCountBefore: 'Uploading this device’s data — ',
+  syncUploadingCountAfter: ' items',
+  syncPulling: 'Fetching your data from the cloud…',
+  syncWait: 'Please wait a moment',
+  lastSyncNow: 'just now',
+  lastSyncSecondsAfter: ' seconds ago',
+  lastSyncMinutesAfter: ' minutes ago',
+  lastSyncHoursAfter: ' hours ago',
+  lastSyncWeeksAfter: ' weeks ago',
+  lastSyncDaysAfter: ' days ago',
+  syncDialogRetryFailedTitle: 'We could not sync right now',
+  syncDone: 'Done',
+  syncFailedTitle: 'Sync did not succeed',
+  syncDialogRunning: 'Syncing with the server…',
+  syncDialogRetryFailedBody: 'The connection is unstable. It will sync by itself later.',
+  syncLater: 'Later',
+  syncRetry: 'Try again',
+  firstSyncRunning: 'Syncing…',
+
+  signOutOffline: 'No internet connection.',
+  signOutFinalSync: 'Final sync…',
+  signOutCancel: 'Cancel',
+  signOutTitle: 'Sign out',
+  signOutMessage: 'Signing out clears the data on this device. Whenever you sign in again, your data comes back from the server.',
+  signOutConfirm: 'Sign out',
+  signOutUnsyncedTitle: 'Unsynced data',
+  signOutUnknownMessage: 'The sync state is unknown. If you sign out, unsaved data may be lost.',
+  signOutPendingAfter:
+    ' records are not synced yet. If you sign out now, they will be removed from this device. We suggest waiting a moment and trying again.',
+  signOutAnyway: 'Sign out anyway',
+  signingOut: 'Signing out…',
+};
+
+export const authMessages = { fa, en };
