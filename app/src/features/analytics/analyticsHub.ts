@@ -1,43 +1,92 @@
-// Entry point for analytics events from code outside the providers. Events
-// logged before the uploader attaches wait in the early buffer.
+// The entry point for analytics events from code without a store at hand
+// (notification and push handling, error hooks, interceptors). Until a
+// service attaches, events wait in a small early buffer.
+import type { AnalyticsParams, AttachableAnalyticsService, LogOptions } from './analyticsService';
 
-export type AnalyticsParams = Record<string, string | number | boolean | null>;
+export type { AnalyticsParams } from './analyticsService';
 
 export interface AnalyticsEvent {
   name: string;
   params: AnalyticsParams;
   at: Date;
+  screenName?: string;
 }
 
+/** A bare receiver of events, for tests and simple listeners. */
 export type AnalyticsSink = (event: AnalyticsEvent) => void;
 
 const EARLY_BUFFER_LIMIT = 50;
-const early: AnalyticsEvent[] = [];
-let sink: AnalyticsSink | null = null;
+
+let early: AnalyticsEvent[] = [];
+let attached: AttachableAnalyticsService | null = null;
+
+function asService(target: AttachableAnalyticsService | AnalyticsSink): AttachableAnalyticsService {
+  if (typeof target !== 'function') return target;
+  return {
+    logEvent: (name, parameters, options) =>
+      target({ name, params: parameters ?? {}, at: new Date(), ...(options?.screenName ? { screenName: options.screenName } : {}) }),
+  };
+}
+
+function deliver(service: AttachableAnalyticsService, event: AnalyticsEvent): void {
+  try {
+    service.logEvent(event.name, event.params, event.screenName ? { screenName: event.screenName } : undefined);
+  } catch {
+    // Analytics never breaks its caller.
+  }
+}
 
 export const AnalyticsHub = {
-  log(name: string, params: AnalyticsParams = {}): void {
-    const event = { name, params, at: new Date() };
-    if (sink) {
-      try {
-        sink(event);
-      } catch {
-        // Analytics never breaks the caller.
-      }
+  /** Logs through the attached service, else keeps the event while the buffer has room. */
+  log(name: string, params: AnalyticsParams = {}, options?: LogOptions): void {
+    const event: AnalyticsEvent = { name, params, at: new Date() };
+    if (options?.screenName) event.screenName = options.screenName;
+    if (attached) {
+      deliver(attached, event);
       return;
     }
-    early.push(event);
-    if (early.length > EARLY_BUFFER_LIMIT) early.shift();
+    // Beyond the limit the newest events are the ones lost.
+    if (early.length < EARLY_BUFFER_LIMIT) early.push(event);
   },
 
-  /** Attaches the service that stores events; replays what waited. */
-  attach(next: AnalyticsSink): void {
-    sink = next;
-    for (const event of early.splice(0)) AnalyticsHub.log(event.name, event.params);
+  /** Makes the service the receiver of every event and replays the buffer to it, in order. */
+  attach(target: AttachableAnalyticsService | AnalyticsSink): void {
+    const service = asService(target);
+    attached = service;
+    const waiting = early;
+    early = [];
+    for (const event of waiting) deliver(service, event);
   },
 
+  /** Lets go of the service, but only when it is still the attached one. */
+  detach(target?: AttachableAnalyticsService): void {
+    if (target === undefined || attached === target) attached = null;
+  },
+
+  async flush(): Promise<void> {
+    await attached?.flush?.();
+  },
+
+  /** The session has ended on the server's side. */
+  setAuthed(): void {
+    if (attached?.session) attached.session.authed = false;
+  },
+
+  /** The attached service's session id, or null before attach. */
+  get sid(): string | null {
+    return attached?.session?.sessionId ?? null;
+  },
+
+  /** The events waiting for a service, oldest first. */
+  pending(): readonly AnalyticsEvent[] {
+    return [...early];
+  },
+
+  /** Tests start with nothing attached; answers what was waiting. */
   detachForTests(): AnalyticsEvent[] {
-    sink = null;
-    return early.splice(0);
+    attached = null;
+    const waiting = early;
+    early = [];
+    return waiting;
   },
 };
