@@ -1,0 +1,63 @@
+// One Ionic modal opened from code: registered for the system back while it
+// is open, and reporting the value it was closed with.
+import { IonModal } from '@ionic/react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { registerOverlay } from '@/core/router/overlays';
+import './OverlayModal.css';
+
+/** How an overlay's content closes it with a result. */
+export type CloseOverlay<T = unknown> = (result?: T) => void;
+
+const CloseContext = createContext<CloseOverlay | null>(null);
+
+/** The close function of the dialog or sheet around this component. */
+export function useCloseOverlay<T = unknown>(): CloseOverlay<T> {
+  const close = useContext(CloseContext);
+  if (!close) throw new Error('useCloseOverlay used outside a dialog or sheet');
+  return close as CloseOverlay<T>;
+}
+
+export interface OverlayModalProps {
+  className: string;
+  /** A tap outside closes it (with no result). */
+  backdropDismiss: boolean;
+  sheet?: boolean;
+  label?: string;
+  onClosed: (result: unknown) => void;
+  children: (close: CloseOverlay) => ReactNode;
+}
+
+export function OverlayModal({ className, backdropDismiss, sheet, label, onClosed, children }: OverlayModalProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const unregister = useRef<(() => void) | null>(null);
+
+  const close: CloseOverlay = (result) => {
+    void modal.current?.dismiss(result, result === undefined ? 'cancel' : 'close');
+  };
+
+  useEffect(() => {
+    unregister.current = registerOverlay(() => {
+      void modal.current?.dismiss(undefined, 'back');
+    });
+    return () => unregister.current?.();
+  }, []);
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className={className}
+      backdropDismiss={backdropDismiss}
+      aria-label={label}
+      {...(sheet ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: false } : {})}
+      onWillDismiss={() => unregister.current?.()}
+      onDidDismiss={(e) => {
+        const result: unknown = e.detail.data;
+        // Ionic finishes its own teardown of the dismissed modal first.
+        setTimeout(() => onClosed(result), 0);
+      }}
+    >
+      <CloseContext.Provider value={close}>{children(close)}</CloseContext.Provider>
+    </IonModal>
+  );
+}
