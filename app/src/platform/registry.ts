@@ -8,6 +8,8 @@ import type { LaunchLocationPort } from './launch/launch';
 import type { SecureStore } from './secureStore/secureStore';
 import type { PushPort } from './push/push';
 import type { BackgroundAudioPort } from './backgroundAudio/backgroundAudio';
+import type { DevicePort } from './device/device';
+import type { DeviceChannel } from './deviceChannel/deviceChannel';
 
 export interface PlatformServices {
   preferences: PreferencesBackend;
@@ -18,6 +20,8 @@ export interface PlatformServices {
   secureStore: SecureStore;
   push: PushPort;
   backgroundAudio: BackgroundAudioPort;
+  device: DevicePort;
+  deviceChannel: DeviceChannel;
 }
 
 let installed: PlatformServices | null = null;

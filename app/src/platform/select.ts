@@ -10,6 +10,8 @@ import { webPush } from './push/web';
 import type { PlatformServices } from './registry';
 import { capacitorSecureStore } from './secureStore/capacitor';
 import { createWebSecureStore } from './secureStore/web';
+import { capacitorDevice } from './device/capacitor';
+import { capacitorDeviceChannel } from './deviceChannel/capacitor';
 
 export function selectPlatformServices(): PlatformServices {
   const native = Capacitor.isNativePlatform();
@@ -23,5 +25,8 @@ export function selectPlatformServices(): PlatformServices {
     // Push on Android comes with its own adapter; the browser has none.
     push: webPush,
     backgroundAudio: webBackgroundAudio,
+    device: capacitorDevice,
+    // On the web the plugin is absent and every call takes its fallback.
+    deviceChannel: capacitorDeviceChannel,
   };
 }

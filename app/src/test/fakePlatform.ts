@@ -7,6 +7,8 @@ import { FakePreferences } from '@/platform/preferences/fake';
 import { FakePush } from '@/platform/push/fake';
 import type { PlatformServices } from '@/platform/registry';
 import { FakeSecureStore } from '@/platform/secureStore/fake';
+import { FakeDevice } from '@/platform/device/fake';
+import { FakeDeviceChannel } from '@/platform/deviceChannel/fake';
 
 /** Every platform service as a fake; pass the ones a test wants to hold on to. */
 export function fakePlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
@@ -19,6 +21,8 @@ export function fakePlatform(overrides: Partial<PlatformServices> = {}): Platfor
     secureStore: new FakeSecureStore(),
     push: new FakePush(),
     backgroundAudio: new FakeBackgroundAudio(),
+    device: new FakeDevice(),
+    deviceChannel: new FakeDeviceChannel(),
     ...overrides,
   };
 }
