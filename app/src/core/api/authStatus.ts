@@ -1,4 +1,4 @@
-import { atom, invalidate, refreshable } from '@/core/providers';
+import { appStore, atom, invalidate, refreshable } from '@/core/providers';
 import { TokenStorage } from './tokenStorage';
 
 /** Whether tokens are stored; recomputed only when invalidated. */
@@ -9,6 +9,11 @@ export const webAuthHintProvider = refreshable(async () => true);
 
 /** Raised by one each time the server refuses to renew the session. */
 export const sessionExpired = atom(0);
+
+/** Only the session end of the token renewal raises it. */
+export function raiseSessionExpired(): void {
+  appStore.set(sessionExpired, (count) => count + 1);
+}
 
 export const authStatusActions = {
   /** Makes every watcher re-read the stored-token state. */

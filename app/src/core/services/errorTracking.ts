@@ -1,6 +1,6 @@
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 
-/** The error-tracking service is never started: each error is only printed as not sent. */
+/** The crash-report service is never started: each error handed to it is only printed as not sent. */
 export class ErrorTrackingService {
   private static current: ErrorTrackingService | null = null;
 
@@ -8,11 +8,12 @@ export class ErrorTrackingService {
     return (ErrorTrackingService.current ??= new ErrorTrackingService());
   }
 
-  async initialize(): Promise<void> {
-    debugPrint('error tracking: not configured, errors are not sent');
-  }
+  /** Completes at once and changes nothing. */
+  async initialize(): Promise<void> {}
 
-  captureException(error: unknown, hint: { context: string }, _stack?: string): void {
-    debugPrint(`error tracking: not sent (${hint.context}): ${errorMessage(error)}`);
+  /** `hint` names where the error was caught. */
+  async captureException(error: unknown, hint: Readonly<Record<string, unknown>>, _stack?: string): Promise<void> {
+    const where = typeof hint.context === 'string' ? ` (${hint.context})` : '';
+    debugPrint(`⚠️ error tracking: not sent to the crash-report service${where}: ${errorMessage(error)}`);
   }
 }
