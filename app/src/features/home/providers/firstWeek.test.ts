@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { provideDatabaseServiceForTests } from '@/core/database/provider';
+import { openTestDatabaseService } from '@/core/database/testing';
+import { sharedPreferencesProvider } from '@/core/preferences';
+import { readAsync, resetAppStoreForTests, type AppStore } from '@/core/providers';
+import { FakePreferences } from '@/platform/preferences/fake';
+import { installPlatform } from '@/platform/registry';
+import { fakePlatform } from '@/test/fakePlatform';
+import { MoodEntry } from '@/features/mood/models/moodEntry';
+import type { MobileDatabaseService } from '@/core/database';
+import { FIRST_WEEK_START_KEY, firstWeekProvider } from './firstWeek';
+
+// Sunday 30 March 2025, the day Berlin moves its clocks forward.
+const TODAY = new Date(2025, 2, 30, 20, 0);
+
+let store: AppStore;
+let db: MobileDatabaseService;
+
+async function storedStart(): Promise<string | undefined> {
+  return (await readAsync(sharedPreferencesProvider, store)).getString(FIRST_WEEK_START_KEY);
+}
+
+async function setStart(text: string) {
+  await (await readAsync(sharedPreferencesProvider, store)).setString(FIRST_WEEK_START_KEY, text);
+}
+
+function moodOn(month: number, day: number) {
+  return db.insertMood(new MoodEntry({ level: 3, causes: [], note: null, createdAt: new Date(2025, month - 1, day, 9, 0) }));
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(TODAY);
+  store = resetAppStoreForTests();
+  installPlatform(fakePlatform({ preferences: new FakePreferences() }));
+  db = await openTestDatabaseService();
+  provideDatabaseServiceForTests(db);
+});
+
+afterEach(() => {
+  provideDatabaseServiceForTests(null);
+  vi.useRealTimers();
+});
+
+describe('firstWeekProvider', () => {
+  it('with nothing stored and no entries, today is day 1 and becomes the start', async () => {
+    expect(await readAsync(firstWeekProvider, store)).toEqual({ day: 1, logged: [false, false, false, false, false, false, false] });
+    expect(await storedStart()).toBe('2025-03-30');
+  });
+
+  it('without a stored start, the earliest entry starts the week, across the clock change', async () => {
+    await moodOn(3, 28);
+    await moodOn(3, 30);
+    expect(await readAsync(firstWeekProvider, store)).toEqual({ day: 3, logged: [true, false, true, false, false, false, false] });
+    expect(await storedStart()).toBe('2025-03-28');
+  });
+
+  it.each([
+    ['2025-03-30', 1],
+    ['2025-03-24', 7],
+    ['2025-03-23', null],
+    ['2025-04-02', null],
+  ])('a stored start of %s makes today day %j', async (start, day) => {
+    await setStart(start);
+    expect((await readAsync(firstWeekProvider, store))?.day ?? null).toBe(day);
+  });
+
+  it('an entry before the stored start opens the window earlier', async () => {
+    await setStart('2025-03-29');
+    await moodOn(3, 26);
+    expect((await readAsync(firstWeekProvider, store))?.day).toBe(5);
+    expect(await storedStart()).toBe('2025-03-29');
+  });
+
+  it('an unreadable stored start is replaced', async () => {
+    await setStart('2025-02-30');
+    await moodOn(3, 29);
+    expect((await readAsync(firstWeekProvider, store))?.day).toBe(2);
+    expect(await storedStart()).toBe('2025-03-29');
+  });
+});

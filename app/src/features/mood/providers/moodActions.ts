@@ -1,0 +1,86 @@
+// The only writer of mood entries: store first, then let the views recompute,
+// announce the local write and hand the row to synchronisation.
+import { databaseServiceProvider, RowNotFoundError } from '@/core/database';
+import { LocalWrites } from '@/core/providers/localWrites';
+import { appStore, invalidate, readAsync, useStore, type AppStore } from '@/core/providers';
+import { syncManagerPort, type SyncManagerPort } from '@/core/sync/syncManagerPort';
+import { MoodReminderController } from '@/features/mood_reminder/moodReminderController';
+import { debugPrint, errorMessage } from '@/shared/utils/debug';
+import { MoodEntry } from '../models/moodEntry';
+import { moodHistoryProvider, streakProvider, todayMoodProvider, todayMoodsProvider } from './moodProviders';
+
+export interface MoodActionsDeps {
+  sync: SyncManagerPort;
+  rescheduleReminders: () => Promise<void>;
+}
+
+const defaultDeps: MoodActionsDeps = {
+  sync: syncManagerPort,
+  rescheduleReminders: () => MoodReminderController.instance.rescheduleAfterSave(),
+};
+
+const byStore = new WeakMap<AppStore, MoodActions>();
+
+export class MoodActions {
+  constructor(
+    private readonly store: AppStore,
+    private readonly deps: MoodActionsDeps = defaultDeps,
+  ) {}
+
+  /** The one instance of a store. */
+  static of(store: AppStore = appStore): MoodActions {
+    let actions = byStore.get(store);
+    if (!actions) byStore.set(store, (actions = new MoodActions(store)));
+    return actions;
+  }
+
+  /** Stores a new entry; fails when the insert fails, and then nothing else happens. */
+  async saveMood(entry: MoodEntry): Promise<void> {
+    const db = await readAsync(databaseServiceProvider, this.store);
+    await db.insertMood(entry);
+    this.invalidateReads();
+    void this.enqueue(entry.clientUuid);
+    // A check-in moves the next evening reminder to the following day.
+    this.deps.rescheduleReminders().catch((error: unknown) => {
+      debugPrint(`mood: reminder re-plan failed — ${errorMessage(error)}`);
+    });
+  }
+
+  /**
+   * Stores the editor's level, causes and note on the stored row with the
+   * entry's client UUID. Everything else is taken from the row as it is now,
+   * so a deletion pulled while the user was editing stays. Fails when there
+   * is no such row.
+   */
+  async updateMood(entry: MoodEntry): Promise<void> {
+    const db = await readAsync(databaseServiceProvider, this.store);
+    const row = await db.getRowByClientUuid('mood_entries', entry.clientUuid);
+    if (!row) throw new RowNotFoundError('mood update: no such row');
+    const stored = MoodEntry.fromMap(row);
+    await db.updateMood(stored.copyWith({ level: entry.level, causes: entry.causes, note: entry.note }));
+    this.invalidateReads();
+    void this.enqueue(entry.clientUuid);
+  }
+
+  private invalidateReads(): void {
+    invalidate(todayMoodProvider, this.store);
+    invalidate(todayMoodsProvider, this.store);
+    for (const limit of moodHistoryProvider.getParams()) invalidate(moodHistoryProvider(limit), this.store);
+    invalidate(streakProvider, this.store);
+  }
+
+  /** Never fails: a row that is not queued is picked up by the next full sync. */
+  private async enqueue(clientUuid: string): Promise<void> {
+    new LocalWrites(this.store).bump();
+    try {
+      await this.deps.sync.enqueueRow('mood_entries', clientUuid);
+    } catch (error) {
+      debugPrint(`mood: enqueue skipped — ${errorMessage(error)}`);
+    }
+  }
+}
+
+/** The store's mood writer, for components. */
+export function useMoodActions(): MoodActions {
+  return MoodActions.of(useStore());
+}
