@@ -49,9 +49,9 @@ describe('start-up', () => {
     const rejection = Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason: new RangeError('late') });
     target.dispatchEvent(rejection);
     expect(rejection.defaultPrevented).toBe(true);
-    expect(AnalyticsHub.detachForTests().map((e) => [e.name, e.params.error_type, e.params.fatal])).toEqual([
-      ['app_error', 'TypeError', true],
-      ['app_error', 'RangeError', true],
+    expect(AnalyticsHub.detachForTests().map((e) => [e.name, e.params.type, e.params.fatal])).toEqual([
+      ['app_error', 'type_error', true],
+      ['app_error', 'range_error', true],
     ]);
   });
 });
