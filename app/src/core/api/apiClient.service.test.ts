@@ -95,7 +95,10 @@ describe('ApiClient against the service', () => {
     const wrong = code === '0000' ? '1111' : '0000';
     expect(errorOf(await client.verifyOtp(PHONE, wrong))).toMatchObject({ code: 'invalid_otp', statusCode: 400 });
     expect(errorOf(await client.getMe())).toMatchObject({ statusCode: 401 });
+    expect(errorOf(await client.getCircleMoods())).toMatchObject({ statusCode: 401 });
+    expect(errorOf(await client.registerDevice({ token: 't' }))).toMatchObject({ statusCode: 401 });
     await signIn();
+    expect(errorOf(await client.unregisterDevice(''))).toMatchObject({ code: 'validation_error', statusCode: 422 });
     expect(errorOf(await client.updateMe('   '))).toMatchObject({ code: 'validation_error', statusCode: 422 });
     expect(errorOf(await client.registerDevice({}))).toMatchObject({ code: 'validation_error', statusCode: 422 });
   });

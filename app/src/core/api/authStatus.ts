@@ -21,3 +21,5 @@ export const authStatusActions = {
     invalidate(authStatusProvider);
   },
 };
+
+export const authStatusActionsProvider = atom(() => authStatusActions);
