@@ -1,0 +1,207 @@
+// The full synchronisation: every unsynced row up in one request, the server's
+// whole record set down and merged by last-writer-wins, then the queue drained.
+// A failure at any stage ends as a SyncFailed status and false, never as an
+// exception the screens would have to catch.
+import {
+  DatabaseClosedError,
+  DatabaseUnavailableError,
+  type DatabaseService,
+  type SqlRow,
+} from '@/core/database';
+import type { AnalyticsParams } from '@/features/analytics/analyticsHub';
+import { debugPrint, errorMessage } from '@/shared/utils/debug';
+import { formatLocalTime } from '@/shared/utils/localTime';
+import { lwwLocalWins } from './lww';
+import type { SyncTransport } from './syncApiClient';
+import { markUploadedRows, type SentRow } from './syncMarks';
+import { queueKey, type SyncQueue } from './syncQueue';
+import { SyncCompleted, SyncFailed, SyncInProgress, type SyncStatus } from './syncStatus';
+import {
+  fromWireConverter,
+  missingRequiredWireFields,
+  SNAPSHOT_ORDER,
+  SYNC_ORDER,
+  toWireConverter,
+  wireKey,
+  type LocalRow,
+  type WireMap,
+} from './wire/wireConverters';
+
+export interface FullSyncContext {
+  db: DatabaseService;
+  queue: SyncQueue;
+  api: SyncTransport;
+  now: () => Date;
+  hasAuth(): Promise<boolean>;
+  checkConnectivity(): Promise<boolean>;
+  recoverOrphans(): Promise<number>;
+  drainPending(): Promise<number>;
+  stampLastSuccessfulSync(): Promise<void>;
+  emit(status: SyncStatus): void;
+  log(name: string, params: AnalyticsParams): void;
+  /** False once the account signed out after the sync began. */
+  isCurrent(): boolean;
+  /** Runs `send` while no queue entry is being sent. */
+  oneSendAtATime<T>(send: () => Promise<T>): Promise<T>;
+}
+
+/** A stage's count, or why it failed (the reason the request's result gave). */
+type StageOutcome = { value: number } | { failure: string };
+
+class SignedOutError extends Error {
+  override name = 'SignedOutError';
+}
+
+export async function runFullSync(ctx: FullSyncContext): Promise<boolean> {
+  const started = performance.now();
+  const fail = (kind: string, message: string): null => {
+    ctx.emit(new SyncFailed(kind, message));
+    ctx.log('sync_failed', { kind });
+    return null;
+  };
+  /** Runs one stage; a failure or an error inside it ends the sync with that stage's SyncFailed. */
+  const stage = async (kind: string, run: () => Promise<StageOutcome>): Promise<number | null> => {
+    try {
+      const outcome = await run();
+      if (!ctx.isCurrent()) throw new SignedOutError('signed out');
+      return 'failure' in outcome ? fail(kind, outcome.failure) : outcome.value;
+    } catch (error) {
+      return error instanceof SignedOutError ? fail('auth', 'no auth token') : fail(kind, errorMessage(error));
+    }
+  };
+
+  let authed = false;
+  let online = false;
+  try {
+    authed = await ctx.hasAuth();
+    online = await ctx.checkConnectivity();
+  } catch (error) {
+    return fail('auth', errorMessage(error)) ?? false;
+  }
+  if (!authed) return fail('auth', 'no auth token') ?? false;
+  if (!online) return fail('network', 'offline') ?? false;
+
+  const recovered = await stage('recovery', async () => ({ value: await ctx.recoverOrphans() }));
+  if (recovered === null) return false;
+  const uploaded = await stage('bulk_upload', () => ctx.oneSendAtATime(() => runBulkUpload(ctx)));
+  if (uploaded === null) return false;
+  const pulled = await stage('snapshot_pull', () => runSnapshotPull(ctx));
+  if (pulled === null) return false;
+  const drained = await stage('drain', async () => ({ value: await ctx.drainPending() }));
+  if (drained === null) return false;
+
+  await ctx.stampLastSuccessfulSync();
+  ctx.emit(new SyncCompleted(uploaded, pulled, drained));
+  ctx.log('sync_completed', {
+    pushed: Math.max(uploaded, drained),
+    pulled,
+    ms: Math.round(performance.now() - started),
+  });
+  return true;
+}
+
+interface Upload {
+  body: Record<string, WireMap[]>;
+  rows: SentRow[];
+}
+
+async function collectPending(ctx: FullSyncContext): Promise<Upload> {
+  const upload: Upload = { body: {}, rows: [] };
+  for (const table of SYNC_ORDER) {
+    const toWire = toWireConverter(table)!;
+    const maps: WireMap[] = [];
+    for (const row of await ctx.db.getRowsPendingSync(table)) {
+      const uuid = String(row.client_uuid ?? '');
+      let wire: WireMap;
+      try {
+        wire = toWire(row);
+      } catch (error) {
+        debugPrint(`sync: bulk skip ${table}/${uuid} — ${errorMessage(error)}`);
+        continue;
+      }
+      const missing = missingRequiredWireFields(table, wire);
+      if (missing.length > 0) {
+        debugPrint(`sync: bulk drop ${table}/${uuid} — missing: ${missing.join(', ')}`);
+        continue;
+      }
+      maps.push(wire);
+      if (typeof wire.client_uuid === 'string') {
+        upload.rows.push({ table, clientUuid: wire.client_uuid, updatedAt: row.updated_at, deletedAt: row.deleted_at });
+      }
+    }
+    if (maps.length > 0) upload.body[wireKey(table)!] = maps;
+  }
+  return upload;
+}
+
+/** The number of rows uploaded; 0, without a request, when none was pending. */
+async function runBulkUpload(ctx: FullSyncContext): Promise<StageOutcome> {
+  const { body, rows } = await collectPending(ctx);
+  const total = Object.values(body).reduce((sum, maps) => sum + maps.length, 0);
+  if (total === 0) return { value: 0 };
+  ctx.emit(new SyncInProgress('bulk_upload', 0, total));
+  const result = await ctx.api.bulkUpload(body);
+  if (!result.succeeded) return { failure: result.reason };
+  if (!ctx.isCurrent()) throw new SignedOutError('signed out');
+  // A row edited while the upload was out keeps its empty synced_at and goes up again.
+  await markUploadedRows(ctx.db, rows, formatLocalTime(ctx.now()));
+  return { value: total };
+}
+
+/** Storage that cannot be used fails the pull; anything else wrong with one row skips that row. */
+function isStorageFailure(error: unknown): boolean {
+  return error instanceof DatabaseClosedError || error instanceof DatabaseUnavailableError;
+}
+
+function contentOf(table: string, row: LocalRow): string {
+  try {
+    return JSON.stringify(toWireConverter(table)!(row));
+  } catch {
+    return '';
+  }
+}
+
+/** Whether the stored local row stays instead of the cloud's copy. */
+function shouldKeepLocal(table: string, local: SqlRow | null, converted: LocalRow, cloud: WireMap): boolean {
+  if (!local) return false;
+  return lwwLocalWins(
+    typeof local.synced_at === 'string' ? local.synced_at : null,
+    { updatedAt: typeof local.updated_at === 'string' ? local.updated_at : null, content: contentOf(table, local) },
+    { updatedAt: typeof cloud.updated_at === 'string' ? cloud.updated_at : null, content: contentOf(table, converted) },
+  );
+}
+
+/** The number of cloud rows written into the local tables. */
+async function runSnapshotPull(ctx: FullSyncContext): Promise<StageOutcome> {
+  ctx.emit(new SyncInProgress('snapshot_pull', 0, 0));
+  // Rows queued from here on are not protected by this skip; last-writer-wins decides for them.
+  const queued = await ctx.queue.queuedKeys();
+  const snapshot = await ctx.api.pullSnapshot();
+  if (!snapshot.succeeded) return { failure: snapshot.reason };
+  let pulled = 0;
+  for (const table of SNAPSHOT_ORDER) {
+    const fromWire = fromWireConverter(table);
+    if (!fromWire) continue;
+    for (const cloud of snapshot.rowsByTable.get(table) ?? []) {
+      const uuid = cloud.client_uuid;
+      // Without an identity a cloud row cannot be matched, only multiplied.
+      if (typeof uuid !== 'string' || uuid === '') {
+        debugPrint(`sync: pull skipped a ${table} row without client_uuid`);
+        continue;
+      }
+      if (queued.has(queueKey(table, uuid))) continue;
+      try {
+        const converted = fromWire(cloud);
+        const local = await ctx.db.getRowByClientUuid(table, uuid);
+        if (shouldKeepLocal(table, local, converted, cloud)) continue;
+        if (!ctx.isCurrent()) throw new SignedOutError('signed out');
+        await ctx.db.upsertCloudRow(table, converted);
+        pulled += 1;
+      } catch (error) {
+        if (error instanceof SignedOutError || isStorageFailure(error)) throw error;
+        debugPrint(`sync: pull skipped ${table}/${uuid} — ${errorMessage(error)}`);
+      }
+    }
+  }
+  return { value: pulled };
+}

@@ -1,0 +1,344 @@
+// The sync engine's single object: queueing changed rows, draining the queue
+// with back-off and parking, recovering rows that never reached the server,
+// and (through fullSync) the full synchronisation.
+import { isSyncedTable, type DatabaseService } from '@/core/database';
+import type { ConnectivityStatus } from '@/core/services/connectivity';
+import { AnalyticsHub, type AnalyticsParams } from '@/features/analytics/analyticsHub';
+import { debugPrint, errorMessage } from '@/shared/utils/debug';
+import { formatLocalTime } from '@/shared/utils/localTime';
+import { runFullSync } from './fullSync';
+import type { SyncTransport } from './syncApiClient';
+import { markSentRow } from './syncMarks';
+import { PARKED_AT, type SyncQueue, type SyncQueueEntry } from './syncQueue';
+import { Broadcast, SyncCompleted, type StatusStream, type SyncStatus } from './syncStatus';
+import { missingRequiredWireFields, SYNC_ORDER, toWireConverter } from './wire/wireConverters';
+
+/** Seconds before the next attempt after the 1st to 6th failure in a row, and from the 7th on. */
+export const RETRY_BACKOFF_S = [30, 60, 120, 300, 600, 1800, 3600] as const;
+/** Failures in a row after which the entry is parked instead. */
+export const MAX_RETRIES = 20;
+
+/** When the entry's `failure`-th failure in a row is tried again: a local time text, or parked. */
+export function nextAttemptAfter(failure: number, now: Date): string {
+  if (failure > MAX_RETRIES) return PARKED_AT;
+  const delay = RETRY_BACKOFF_S[Math.min(failure, RETRY_BACKOFF_S.length) - 1]!;
+  return formatLocalTime(new Date(now.getTime() + delay * 1000));
+}
+
+/** What the manager needs of the connectivity monitor. */
+export interface ConnectivityPort {
+  readonly isOnline: boolean;
+  initialize(): void;
+  checkConnectivity(): Promise<boolean>;
+  readonly statusStream: StatusStream<ConnectivityStatus>;
+}
+
+export interface SyncManagerDeps {
+  database: DatabaseService;
+  queue: SyncQueue;
+  api: SyncTransport;
+  /** Signed in means an access token is stored; read again before every send. */
+  tokens: { hasTokens(): Promise<boolean> };
+  connectivity: ConnectivityPort;
+  /** Keeps the moment of the last successful sync (the preference "last_successful_sync"). */
+  stampLastSync?: (at: string) => Promise<void>;
+  log?: (name: string, params: AnalyticsParams) => void;
+  now?: () => Date;
+}
+
+interface RunningDrain {
+  generation: number;
+  promise: Promise<number>;
+  report: boolean;
+}
+
+export class SyncManager {
+  private readonly db: DatabaseService;
+  private readonly queue: SyncQueue;
+  private readonly api: SyncTransport;
+  private readonly tokens: SyncManagerDeps['tokens'];
+  private readonly connectivity: ConnectivityPort;
+  private readonly stampLastSync: (at: string) => Promise<void>;
+  private readonly log: (name: string, params: AnalyticsParams) => void;
+  private readonly now: () => Date;
+  private readonly status = new Broadcast<SyncStatus>();
+
+  /**
+   * Raised at sign-out: work started under an older generation stops before
+   * its next write, so nothing of one account lands after the wipe.
+   */
+  private generation = 0;
+  private drain: RunningDrain | null = null;
+  private fullSync: Promise<boolean> | null = null;
+  private readonly work = new Set<Promise<unknown>>();
+  /**
+   * One send at a time per device, the bulk upload's reading of its rows
+   * included: the service orders most records by arrival, so a version read
+   * earlier must never arrive after one read later.
+   */
+  private sending: Promise<unknown> = Promise.resolve();
+  private stopConnectivity: (() => void) | null = null;
+  private disposed = false;
+
+  constructor(deps: SyncManagerDeps) {
+    this.db = deps.database;
+    this.queue = deps.queue;
+    this.api = deps.api;
+    this.tokens = deps.tokens;
+    this.connectivity = deps.connectivity;
+    this.stampLastSync = deps.stampLastSync ?? (async () => {});
+    this.log = deps.log ?? ((name, params) => AnalyticsHub.log(name, params));
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  /** Every status from now on; a listener hears only what comes after it subscribed. */
+  get statusStream(): StatusStream<SyncStatus> {
+    return this.status;
+  }
+
+  /** Starts the monitor, drains on every return of connectivity, and recovers and drains once now. */
+  start(): void {
+    this.connectivity.initialize();
+    this.startBackgroundDrain();
+    this.inBackground('recovery', () => this.recoverThenDrain());
+  }
+
+  /** Queues a push of the row as it is now stored, then drains when signed in and online. */
+  async enqueueRow(table: string, clientUuid: string): Promise<void> {
+    const generation = this.generation;
+    if (!isSyncedTable(table)) return;
+    const row = await this.db.getRowByClientUuid(table, clientUuid);
+    if (!row) return;
+    const wire = toWireConverter(table)!(row);
+    const missing = missingRequiredWireFields(table, wire);
+    if (missing.length > 0) {
+      debugPrint(`sync: drop ${table}/${clientUuid} — missing fields: ${missing.join(', ')}`);
+      return;
+    }
+    if (!this.isCurrent(generation)) return;
+    await this.queue.enqueuePush(table, clientUuid, wire);
+    this.maybeDrain();
+  }
+
+  /** Queues the deletion of a journal note on the server. */
+  async enqueueDelete(clientUuid: string): Promise<void> {
+    if (this.disposed) return;
+    await this.queue.enqueueDelete(clientUuid);
+    this.maybeDrain();
+  }
+
+  /**
+   * Sends due entries, oldest first, until none is due; answers how many went
+   * through. A caller arriving while a drain runs joins it.
+   */
+  drainPending(options: { report?: boolean } = {}): Promise<number> {
+    const report = options.report ?? false;
+    const running = this.drain;
+    if (running && running.generation === this.generation) {
+      running.report ||= report;
+      return running.promise;
+    }
+    const drain: RunningDrain = { generation: this.generation, promise: Promise.resolve(0), report };
+    drain.promise = this.track(this.runDrain(drain)).finally(() => {
+      if (this.drain === drain) this.drain = null;
+    });
+    this.drain = drain;
+    return drain.promise;
+  }
+
+  /** Queues a push of every unsynced row (soft-deleted ones too); answers how many were queued. */
+  recoverOrphans(): Promise<number> {
+    return this.track(this.runRecovery(this.generation));
+  }
+
+  /** Recovery, bulk upload, snapshot pull, drain; true when every stage finished. Callers at once share one run. */
+  runFullSync(): Promise<boolean> {
+    this.fullSync ??= this.track(this.startFullSync()).finally(() => {
+      this.fullSync = null;
+    });
+    return this.fullSync;
+  }
+
+  /** Sends every live row again: clears their synced mark, then runs a full sync. */
+  async forceReuploadAll(): Promise<boolean> {
+    // A sync already under way read the rows before they were cleared.
+    await this.fullSync?.catch(() => false);
+    await this.db.markAllUnsyncedForReupload(SYNC_ORDER);
+    return this.runFullSync();
+  }
+
+  /** Recovery and a reported drain on every change of connectivity to online. */
+  startBackgroundDrain(): void {
+    if (this.stopConnectivity || this.disposed) return;
+    this.stopConnectivity = this.connectivity.statusStream.subscribe((status) => {
+      if (status === 'online') this.inBackground('recovery', () => this.recoverThenDrain());
+    });
+  }
+
+  /**
+   * For sign-out and an account switch, before the wipe: every drain, recovery
+   * and full sync under way stops before its next write, and queueing started
+   * earlier writes nothing. Resolves once they have all ended; new work may
+   * start at once.
+   */
+  async stopForSignOut(): Promise<void> {
+    this.generation += 1;
+    await Promise.allSettled([...this.work]);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.generation += 1;
+    this.stopConnectivity?.();
+    this.stopConnectivity = null;
+    this.status.close();
+  }
+
+  private isCurrent(generation: number): boolean {
+    return generation === this.generation && !this.disposed;
+  }
+
+  private hasAuth(): Promise<boolean> {
+    return this.tokens.hasTokens();
+  }
+
+  private emit(status: SyncStatus): void {
+    this.status.emit(status);
+  }
+
+  private oneSendAtATime<T>(send: () => Promise<T>): Promise<T> {
+    const turn = this.sending.then(send, send);
+    this.sending = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private track<T>(promise: Promise<T>): Promise<T> {
+    this.work.add(promise);
+    const forget = () => this.work.delete(promise);
+    promise.then(forget, forget);
+    return promise;
+  }
+
+  /** Work nobody waits for: its failure is a debug line, never an unhandled rejection. */
+  private inBackground(what: string, run: () => Promise<unknown>): void {
+    run().catch((error: unknown) => debugPrint(`sync: ${what} failed — ${errorMessage(error)}`));
+  }
+
+  private maybeDrain(): void {
+    this.inBackground('drain', async () => {
+      if ((await this.hasAuth()) && this.connectivity.isOnline) await this.drainPending();
+    });
+  }
+
+  private async recoverThenDrain(): Promise<void> {
+    await this.recoverOrphans();
+    await this.drainPending({ report: true });
+  }
+
+  private async runDrain(drain: RunningDrain): Promise<number> {
+    const started = performance.now();
+    const { generation } = drain;
+    if (!(await this.hasAuth()) || !this.connectivity.isOnline) return 0;
+    let sent = 0;
+    for (;;) {
+      if (!this.isCurrent(generation)) return sent;
+      const batch = await this.queue.dueEntries();
+      if (batch.length === 0) break;
+      for (const entry of batch) {
+        // Read before every send: a sign-out stops the drain between two entries.
+        if (!(await this.hasAuth()) || !this.isCurrent(generation)) return sent;
+        if (await this.oneSendAtATime(() => this.processEntry(entry, generation))) sent += 1;
+      }
+    }
+    if (sent > 0 && this.isCurrent(generation)) {
+      await this.stampLastSuccessfulSync();
+      this.emit(new SyncCompleted(0, 0, sent));
+      if (drain.report) {
+        this.log('sync_completed', { pushed: sent, pulled: 0, ms: Math.round(performance.now() - started) });
+      }
+    }
+    return sent;
+  }
+
+  /** True when the server took the entry. */
+  private async processEntry(entry: SyncQueueEntry, generation: number): Promise<boolean> {
+    const result =
+      entry.op === 'delete'
+        ? await this.api.deleteByClientUuid(entry.entity, entry.clientUuid)
+        : await this.api.push(entry.entity, entry.payload ?? {});
+    // Signed out while the request was out: the queue and the rows are being wiped.
+    if (!this.isCurrent(generation)) return false;
+    switch (result.outcome) {
+      case 'ok':
+        if ((await this.queue.removeIfSent(entry)) && this.isCurrent(generation)) {
+          await markSentRow(this.db, entry.entity, entry.clientUuid, result.syncedAt, entry.op === 'delete' ? null : entry.payload ?? {});
+        }
+        return true;
+      case 'rejected':
+        debugPrint(`sync: ${entry.entity}/${entry.clientUuid} rejected ${result.statusCode}: ${result.message}`);
+        // The row keeps its empty synced_at, so the next recovery queues it again.
+        await this.queue.removeIfSent(entry);
+        return false;
+      case 'transient':
+        await this.scheduleRetry(entry, result.message);
+        return false;
+    }
+  }
+
+  private async scheduleRetry(entry: SyncQueueEntry, message: string): Promise<void> {
+    const failure = entry.attempts + 1;
+    const next = nextAttemptAfter(failure, this.now());
+    const error = next === PARKED_AT ? `max attempts reached: ${message}` : message;
+    await this.queue.markAttemptFailed(entry, error, next);
+  }
+
+  private async runRecovery(generation: number): Promise<number> {
+    if (!(await this.hasAuth())) return 0;
+    let queued = 0;
+    for (const table of SYNC_ORDER) {
+      const toWire = toWireConverter(table)!;
+      for (const row of await this.db.getRowsPendingSync(table)) {
+        const uuid = row.client_uuid;
+        if (typeof uuid !== 'string' || uuid === '') continue;
+        let wire;
+        try {
+          wire = toWire(row);
+        } catch (error) {
+          debugPrint(`sync: recovery skipped ${table}/${uuid} — ${errorMessage(error)}`);
+          continue;
+        }
+        if (!this.isCurrent(generation)) return queued;
+        await this.queue.enqueuePush(table, uuid, wire);
+        queued += 1;
+      }
+    }
+    return queued;
+  }
+
+  private async stampLastSuccessfulSync(): Promise<void> {
+    try {
+      await this.stampLastSync(formatLocalTime(this.now()));
+    } catch {
+      // Best effort: the time shown on the profile is only a hint.
+    }
+  }
+
+  private startFullSync(): Promise<boolean> {
+    const generation = this.generation;
+    return runFullSync({
+      db: this.db,
+      queue: this.queue,
+      api: this.api,
+      now: this.now,
+      hasAuth: () => this.hasAuth(),
+      checkConnectivity: () => this.connectivity.checkConnectivity(),
+      recoverOrphans: () => this.recoverOrphans(),
+      drainPending: () => this.drainPending(),
+      stampLastSuccessfulSync: () => this.stampLastSuccessfulSync(),
+      emit: (status) => this.emit(status),
+      log: (name, params) => this.log(name, params),
+      isCurrent: () => this.isCurrent(generation),
+      oneSendAtATime: (send) => this.oneSendAtATime(send),
+    });
+  }
+}
