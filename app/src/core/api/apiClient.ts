@@ -9,7 +9,8 @@ import { ClientMetadataInterceptor } from './clientMetadata';
 import { createHttpClient, type HttpClientOptions } from './httpClient';
 import { apiErrorFrom, isJsonObject } from './httpErrors';
 import { installInterceptors } from './interceptors';
-import { ApiEndpoints, Inbox, MessagePage, MessagePopup } from './messageReplies';
+import { ApiEndpoints } from './apiEndpoints';
+import { Inbox, MessagePage, MessagePopup } from './messageReplies';
 import {
   authTokensFromJson,
   circleMembersFromJson,
