@@ -41,5 +41,12 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 60_000,
     },
+    {
+      command:
+        'npx vite build -c e2e/gallery/vite.config.ts && npx vite preview -c e2e/gallery/vite.config.ts --port 4181 --strictPort --host 127.0.0.1',
+      url: 'http://127.0.0.1:4181',
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
   ],
 });

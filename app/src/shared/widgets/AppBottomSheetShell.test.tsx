@@ -55,16 +55,30 @@ describe('AppBottomSheetShell.show', () => {
     await waitFor(() => expect(hasOverlayOnTop()).toBe(false));
   });
 
-  it('closes on a tap outside by default, with no result', async () => {
+  it.each([
+    ['above the sheet', '.orvel-sheet-area'],
+    ['beside the floating card', '.orvel-sheet-shell'],
+  ])('closes on a tap outside (%s) by default, with no result', async (_, where) => {
     const { result } = await open();
     expect(modal().backdropDismiss).toBe(true);
-    await act(() => modal().dismiss(undefined, 'backdrop'));
+    await userEvent.click(document.querySelector(where)!);
     expect(await result).toBeUndefined();
   });
 
   it('opened with isDismissible false, a tap outside does not close it', async () => {
     await open(false);
     expect(modal().backdropDismiss).toBe(false);
+    await userEvent.click(document.querySelector('.orvel-sheet-area')!);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByRole('button', { name: 'صبح' })).toBeTruthy();
+    expect(hasOverlayOnTop()).toBe(true);
+  });
+
+  it('a tap inside the card does not close it', async () => {
+    await open();
+    await userEvent.click(document.querySelector('.orvel-sheet-shell__card')!);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(hasOverlayOnTop()).toBe(true);
   });
 
   it('the system back still closes a sheet that ignores taps outside', async () => {

@@ -15,7 +15,8 @@ export function AppBottomSheetShell({ children }: AppBottomSheetShellProps) {
     <div className="orvel-sheet-shell">
       <div className="orvel-sheet-shell__card">
         <span className="orvel-sheet-shell__handle" aria-hidden="true" />
-        <div className="orvel-sheet-shell__body">{children}</div>
+        {/* Ionic's sheet drag leaves a scroll host alone until it is scrolled to the top. */}
+        <div className="orvel-sheet-shell__body ion-content-scroll-host">{children}</div>
       </div>
     </div>
   );

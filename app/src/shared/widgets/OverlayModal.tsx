@@ -57,7 +57,24 @@ export function OverlayModal({ className, backdropDismiss, sheet, label, onClose
         setTimeout(() => onClosed(result), 0);
       }}
     >
-      <CloseContext.Provider value={close}>{children(close)}</CloseContext.Provider>
+      <CloseContext.Provider value={close}>
+        {sheet ? (
+          // The sheet floats over a transparent, full-height modal: a tap on the
+          // empty part above or beside it counts as a tap outside.
+          <div
+            className="orvel-sheet-area"
+            onClick={(e) => {
+              const target = e.target as Element;
+              const outside = target === e.currentTarget || target.classList.contains('orvel-sheet-shell');
+              if (outside && backdropDismiss) void modal.current?.dismiss(undefined, 'backdrop');
+            }}
+          >
+            {children(close)}
+          </div>
+        ) : (
+          children(close)
+        )}
+      </CloseContext.Provider>
     </IonModal>
   );
 }
