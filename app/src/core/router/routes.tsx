@@ -1,6 +1,10 @@
 // The app's address space: every in-app path, its screen and its transition.
 // Paths are also the payloads of notifications and the targets of messages.
 import { matchPath } from 'react-router-dom';
+import { LoginScreen } from '@/features/auth/screens/LoginScreen';
+import { NameSetupScreen } from '@/features/auth/screens/NameSetupScreen';
+import { OtpVerifyScreen } from '@/features/auth/screens/OtpVerifyScreen';
+import { SplashScreen } from '@/features/auth/screens/SplashScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteDef } from './routeTypes';
 
@@ -12,16 +16,16 @@ function route(path: string, transition: RouteDef['transition'], extra: Partial<
 
 /** In declaration order; the first match wins. */
 export const routeTable: readonly RouteDef[] = [
-  route('/splash', 'plain'),
+  route('/splash', 'plain', { build: () => <SplashScreen /> }),
   route('/onboarding', 'plain'),
-  route('/login', 'fade'),
-  route('/otp-verify', 'fade'),
+  route('/login', 'fade', { build: () => <LoginScreen /> }),
+  route('/otp-verify', 'fade', { build: () => <OtpVerifyScreen /> }),
   route('/', 'none', { tab: true }),
   route('/help', 'none', { tab: true }),
   route('/discover', 'none', { tab: true }),
   route('/history', 'none', { tab: true }),
   route('/mood/history', 'fade'),
-  route('/setup/name', 'fade'),
+  route('/setup/name', 'fade', { build: () => <NameSetupScreen /> }),
   route('/profile', 'fade'),
   route('/selfcare', 'fade'),
   route('/mood-checkin', 'slideUp400'),

@@ -70,6 +70,7 @@ async function harness(initialPrefs: Record<string, string> = {}, o: Overrides =
       },
     },
     preferences: async () => prefs,
+    stopSync: record('stopSync'),
     database: async () => ({
       clearAllData: async () => {
         calls.push('clearAllData');
@@ -220,7 +221,7 @@ describe('the sign-in sequence', () => {
   it("for another number wipes the previous account's rows before any token is stored", async () => {
     const h = await withCodeSent({ [LAST_USER_PHONE_KEY]: stored(OTHER_PHONE), onboarding_done: stored(true) });
     expect(await h.notifier.verifyOtp('1234')).toBe(true);
-    expect(h.calls.indexOf('clearAllData')).toBeLessThan(h.calls.indexOf('saveTokens'));
+    expect(h.calls.slice(0, 4)).toEqual(['verifyOtp', 'stopSync', 'clearAllData', 'saveTokens']);
     expect(h.rows()).toBe(0);
     expect(h.prefs.containsKey('onboarding_done')).toBe(false);
     expect(h.prefs.getString(LAST_USER_PHONE_KEY)).toBe(PHONE);
@@ -274,6 +275,7 @@ describe('sign-out', () => {
       'clearTokens',
       'cancelMoodReminders',
       'cancelWeeklyReport',
+      'stopSync',
       'clearAllData',
       'signedIn:false',
       'invalidateUserScoped',
@@ -325,7 +327,7 @@ describe('sign-out', () => {
         wiped = true;
       },
     });
-    expect(await resumePendingWipe(nextRun, db)).toBe(true);
+    expect(await resumePendingWipe(nextRun, async () => (await db()).clearAllData())).toBe(true);
     expect(wiped).toBe(true);
     expect(h.backend.values.has(PENDING_WIPE_KEY)).toBe(false);
   });

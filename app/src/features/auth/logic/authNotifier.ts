@@ -8,7 +8,7 @@ import type { AnalyticsParams } from '@/features/analytics/analyticsHub';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { copyAuthState, initialAuthState, type AuthState } from '../models/authState';
 import { waitAtMost } from './limits';
-import { claimLocalData, wipeLocalData, type OwnerPreferences, type WipeableDatabase } from './localDataOwner';
+import { claimLocalData, wipeLocalData, type OwnerPreferences } from './localDataOwner';
 import { SIGN_OUT_PREFERENCE_KEYS } from './signOutKeys';
 
 export const VERIFY_LIMIT_MS = 20_000;
@@ -42,7 +42,9 @@ export interface AuthPush {
 export interface AuthServices {
   api: AuthApi;
   preferences(): Promise<OwnerPreferences>;
-  database(): Promise<WipeableDatabase>;
+  database(): Promise<{ clearAllData(): Promise<void> }>;
+  /** Ends every sync run under way before the local rows are wiped. */
+  stopSync(): Promise<void>;
   analytics: AuthAnalytics;
   push: AuthPush;
   cancelMoodReminders(): Promise<void>;
@@ -168,7 +170,7 @@ export class AuthNotifier {
     } catch (error) {
       debugPrint(`${LOG}prefs cleanup failed: ${errorMessage(error)}`);
     }
-    await wipeLocalData(prefs, () => services.database());
+    await wipeLocalData(prefs, () => this.clearLocalData());
     if (prefs) await this.removeAccountPreferences(prefs);
 
     this.state = initialAuthState;
@@ -185,7 +187,7 @@ export class AuthNotifier {
    */
   private async completeSignIn(phone: string, tokens: AuthTokens): Promise<void> {
     const { services } = this;
-    await claimLocalData(phone, await services.preferences(), () => services.database());
+    await claimLocalData(phone, await services.preferences(), () => this.clearLocalData());
     try {
       await services.api.saveTokens(tokens);
       services.analytics.setSignedIn(true);
@@ -210,6 +212,11 @@ export class AuthNotifier {
     } catch {
       // Analytics never breaks a sign-in.
     }
+  }
+
+  private async clearLocalData(): Promise<void> {
+    await this.services.stopSync();
+    await (await this.services.database()).clearAllData();
   }
 
   private async removeAccountPreferences(prefs: OwnerPreferences): Promise<void> {

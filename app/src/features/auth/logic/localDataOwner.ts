@@ -16,9 +16,8 @@ export interface OwnerPreferences {
   remove(key: string): Promise<void>;
 }
 
-export interface WipeableDatabase {
-  clearAllData(): Promise<void>;
-}
+/** Removes every local row (and stops sync work first); rejects when the rows could not be removed. */
+export type ClearLocalData = () => Promise<void>;
 
 /** The local data could not be wiped; nothing of the new account may start on top of it. */
 export class LocalWipeError extends Error {
@@ -34,7 +33,7 @@ export class LocalWipeError extends Error {
 export async function claimLocalData(
   phone: string,
   prefs: OwnerPreferences,
-  database: () => Promise<WipeableDatabase>,
+  clearLocalData: ClearLocalData,
 ): Promise<void> {
   const previous = prefs.getString(LAST_USER_PHONE_KEY);
   const otherOwner = previous !== undefined && previous !== phone;
@@ -48,7 +47,7 @@ export async function claimLocalData(
       }
     }
     try {
-      await (await database()).clearAllData();
+      await clearLocalData();
     } catch (error) {
       throw new LocalWipeError(`local data wipe failed: ${errorMessage(error)}`);
     }
@@ -69,7 +68,7 @@ export async function claimLocalData(
  */
 export async function wipeLocalData(
   prefs: OwnerPreferences | null,
-  database: () => Promise<WipeableDatabase>,
+  clearLocalData: ClearLocalData,
 ): Promise<boolean> {
   if (prefs) {
     try {
@@ -79,7 +78,7 @@ export async function wipeLocalData(
     }
   }
   try {
-    await (await database()).clearAllData();
+    await clearLocalData();
   } catch (error) {
     debugPrint(`${LOG}db wipe failed: ${errorMessage(error)}`);
     return false;
@@ -91,11 +90,11 @@ export async function wipeLocalData(
 /** At start, before anything reads the database: finishes a sign-out's wipe that did not complete. */
 export async function resumePendingWipe(
   prefs: OwnerPreferences,
-  database: () => Promise<WipeableDatabase>,
+  clearLocalData: ClearLocalData,
 ): Promise<boolean> {
   if (prefs.getBool(PENDING_WIPE_KEY) !== true) return true;
   try {
-    await (await database()).clearAllData();
+    await clearLocalData();
   } catch (error) {
     debugPrint(`${LOG}pending wipe failed again: ${errorMessage(error)}`);
     return false;

@@ -1,0 +1,91 @@
+// The app's one sign-in notifier, wired to the API client, the preference
+// store, the database, analytics and the sync manager.
+import { authStatusActions } from '@/core/api/authStatus';
+import { apiClientProvider, currentUserProvider, isLoggedInProvider } from '@/core/api/providers';
+import { databaseServiceProvider } from '@/core/database';
+import { sharedPreferencesProvider } from '@/core/preferences';
+import { appStore, atom, invalidate, readAsync, useAtomValue, type AppStore } from '@/core/providers';
+import { syncManagerIfStarted } from '@/core/sync/providers';
+import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { analyticsSessionProvider } from '@/features/analytics/analyticsSession';
+import { logAnalyticsFrom } from '@/features/analytics/logAnalytics';
+import { onboardingDoneProvider } from '@/features/onboarding/providers/onboardingDone';
+import { AppToast } from '@/shared/widgets/AppToast';
+import { AuthNotifier, type AuthServices } from '../logic/authNotifier';
+import type { AuthState } from '../models/authState';
+import { invalidateUserScopedProviders } from './userScoped';
+
+/**
+ * Services that have no implementation yet in this build answer at once:
+ * push registration (the browser has no push), and the mood-reminder and
+ * weekly-report notifications, which plan nothing yet.
+ */
+export interface AuthNotificationHooks {
+  registerPush(): Promise<void>;
+  unregisterPush(): Promise<void>;
+  cancelMoodReminders(): Promise<void>;
+  cancelWeeklyReport(): Promise<void>;
+}
+
+const noNotifications: AuthNotificationHooks = {
+  registerPush: async () => {},
+  unregisterPush: async () => {},
+  cancelMoodReminders: async () => {},
+  cancelWeeklyReport: async () => {},
+};
+
+export function appAuthServices(
+  api: AuthServices['api'],
+  store: AppStore = appStore,
+  hooks: AuthNotificationHooks = noNotifications,
+): AuthServices {
+  return {
+    api,
+    preferences: () => readAsync(sharedPreferencesProvider, store),
+    database: () => readAsync(databaseServiceProvider, store),
+    // Only a manager that exists can have work under way.
+    stopSync: async () => {
+      const manager = await syncManagerIfStarted()?.catch(() => null);
+      await manager?.stopForSignOut();
+    },
+    analytics: {
+      log: (name, params) => logAnalyticsFrom(store, name, { parameters: params }),
+      setSignedIn: (signedIn) => {
+        store.get(analyticsSessionProvider).authed = signedIn;
+      },
+      flush: () => AnalyticsHub.flush(),
+    },
+    push: { registerTokenWithBackend: () => hooks.registerPush(), unregisterToken: () => hooks.unregisterPush() },
+    cancelMoodReminders: () => hooks.cancelMoodReminders(),
+    cancelWeeklyReport: () => hooks.cancelWeeklyReport(),
+    afterSignIn: () => {
+      invalidate(isLoggedInProvider, store);
+      invalidate(currentUserProvider, store);
+      invalidate(onboardingDoneProvider, store);
+    },
+    invalidateUserScoped: () => invalidateUserScopedProviders(store),
+    notifySignedIn: () => authStatusActions.notifySignedIn(),
+    showError: (message) => AppToast.error(message),
+  };
+}
+
+const notifierForTests = atom<AuthNotifier | null>(null);
+
+/** Lives for the whole run; only its state changes. */
+export const authProvider = atom(
+  (get) => get(notifierForTests) ?? new AuthNotifier(appAuthServices(get(apiClientProvider))),
+);
+
+/** Screen tests put a notifier over fake services in place of the app's. */
+export function provideAuthNotifierForTests(store: AppStore, notifier: AuthNotifier | null): void {
+  store.set(notifierForTests, notifier);
+}
+
+export function useAuthNotifier(): AuthNotifier {
+  return useAtomValue(authProvider);
+}
+
+/** What the sign-in screens show: progress, number and the last error. */
+export function useAuthState(): AuthState {
+  return useAtomValue(useAuthNotifier().stateAtom);
+}
