@@ -233,14 +233,26 @@ test.describe('bottom sheets', () => {
   });
 });
 
-test('the time picker shows a 24-hour clock', async ({ page }) => {
+test('the time picker shows a 24-hour clock in Persian digits, left to right', async ({ page }) => {
   await openGallery(page);
   await tap(page, 'time picker');
   await expect(page.getByRole('button', { name: 'تأیید', exact: true })).toBeVisible();
   await overlaySettled(page);
-  const clock = page.locator('ion-datetime');
-  expect(await clock.evaluate((el) => (el as HTMLIonDatetimeElement).hourCycle)).toBe('h23');
-  await expect(clock.locator('ion-picker-column')).toHaveCount(2);
+  const hours = page.locator('ion-picker-column').nth(0);
+  const minutes = page.locator('ion-picker-column').nth(1);
+  await expect(page.locator('ion-picker-column')).toHaveCount(2);
+  await expect(hours.locator('ion-picker-column-option')).toHaveCount(24);
+  await expect(hours.locator('ion-picker-column-option').last()).toHaveText('۲۳');
+  await expect(minutes.locator('ion-picker-column-option')).toHaveCount(60);
+  expect((await hours.boundingBox())!.x).toBeLessThan((await minutes.boundingBox())!.x);
+
   await page.getByRole('button', { name: 'انصراف', exact: true }).click();
   await expect(result(page, 'time result')).toHaveText('undefined');
+
+  await tap(page, 'time picker');
+  await overlaySettled(page);
+  await hours.locator('ion-picker-column-option', { hasText: '۰۷' }).click();
+  await expect.poll(() => hours.evaluate((el) => (el as HTMLIonPickerColumnElement).value)).toBe(7);
+  await page.getByRole('button', { name: 'تأیید', exact: true }).click();
+  await expect(result(page, 'time result')).toHaveText('7:30');
 });

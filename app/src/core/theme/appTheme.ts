@@ -56,6 +56,8 @@ export function paletteDeclarations(scheme: AppColorScheme): Record<string, stri
   }
   out['--ion-background-color-rgb'] = rgbTriplet(scheme.background);
   out['--ion-text-color-rgb'] = rgbTriplet(scheme.textPrimary);
+  // For Ionic parts that fade to the surface they sit on (the time wheel on a card).
+  out['--orvel-card-rgb'] = rgbTriplet(scheme.card);
   out['color-scheme'] = scheme.brightness;
   return out;
 }

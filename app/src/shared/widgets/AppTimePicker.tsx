@@ -1,9 +1,10 @@
 // The app's clock-time picker: always a 24-hour clock, laid out left to right
 // (the rest of the app is right to left).
-import { IonDatetime } from '@ionic/react';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useRef } from 'react';
 import { appLocalizations } from '@/core/l10n';
 import { debugPrint } from '@/shared/utils/debug';
+import { Persian } from '@/shared/utils/persian';
 import { overlayStore } from './overlayStore';
 import { OverlayModal, type CloseOverlay } from './OverlayModal';
 import './AppTimePicker.css';
@@ -17,19 +18,36 @@ function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** The time of day in a datetime value ("…T08:05:00" or "08:05"); undefined when there is none. */
-export function parseTimeOfDay(value: unknown): TimeOfDay | undefined {
-  if (typeof value !== 'string') return undefined;
-  const m = /(?:T|^)(\d{2}):(\d{2})/.exec(value);
-  if (!m) return undefined;
-  const hour = Number(m[1]);
-  const minute = Number(m[2]);
-  return hour < 24 && minute < 60 ? { hour, minute } : undefined;
-}
+const HOURS = Array.from({ length: 24 }, (_, i) => i);
+const MINUTES = Array.from({ length: 60 }, (_, i) => i);
 
-// Only the time of the value matters; the date is a fixed day without a clock change.
-function datetimeValue({ hour, minute }: TimeOfDay): string {
-  return `2024-01-10T${pad(hour)}:${pad(minute)}:00`;
+function Column({
+  label,
+  values,
+  initial,
+  onChange,
+}: {
+  label: string;
+  values: number[];
+  initial: number;
+  onChange: (value: number) => void;
+}) {
+  return (
+    <IonPickerColumn
+      aria-label={label}
+      value={initial}
+      onIonChange={(e) => {
+        const value = Number(e.detail.value);
+        if (Number.isInteger(value)) onChange(value);
+      }}
+    >
+      {values.map((v) => (
+        <IonPickerColumnOption key={v} value={v}>
+          {Persian.number(pad(v))}
+        </IonPickerColumnOption>
+      ))}
+    </IonPickerColumn>
+  );
 }
 
 function TimePickerBody({
@@ -42,7 +60,7 @@ function TimePickerBody({
   close: CloseOverlay<TimeOfDay>;
 }) {
   const l10n = appLocalizations().widgets;
-  const chosen = useRef<TimeOfDay>(initial);
+  const chosen = useRef<TimeOfDay>({ ...initial });
   return (
     <div className="orvel-time-picker" dir="ltr">
       {helpText ? (
@@ -50,22 +68,24 @@ function TimePickerBody({
           {helpText}
         </p>
       ) : null}
-      <IonDatetime
-        className="orvel-time-picker__clock"
-        presentation="time"
-        hourCycle="h23"
-        locale="fa-IR"
-        value={datetimeValue(initial)}
-        onIonChange={(e) => {
-          const next = parseTimeOfDay(e.detail.value);
-          if (next) chosen.current = next;
-        }}
-      />
+      {/* Hours 00-23 then minutes, left to right: a 24-hour clock whatever the device uses. */}
+      <IonPicker className="orvel-time-picker__clock" data-hour-cycle="h23">
+        <Column label={l10n.timePickerHours} values={HOURS} initial={initial.hour} onChange={(hour) => (chosen.current.hour = hour)} />
+        <span className="orvel-time-picker__colon" aria-hidden="true">
+          :
+        </span>
+        <Column
+          label={l10n.timePickerMinutes}
+          values={MINUTES}
+          initial={initial.minute}
+          onChange={(minute) => (chosen.current.minute = minute)}
+        />
+      </IonPicker>
       <div className="orvel-time-picker__actions">
         <button type="button" onClick={() => close(undefined)}>
           {l10n.timePickerCancel}
         </button>
-        <button type="button" onClick={() => close(chosen.current)}>
+        <button type="button" onClick={() => close({ ...chosen.current })}>
           {l10n.timePickerConfirm}
         </button>
       </div>

@@ -3,7 +3,7 @@ export { useCloseOverlay, type CloseOverlay } from './OverlayModal';
 export { AppToast, TOAST_DURATION_MS, type ToastVariant } from './AppToast';
 export { AppConfirmDialog, type AppConfirmDialogOptions } from './AppConfirmDialog';
 export { AppBottomSheetShell, type AppBottomSheetOptions, type AppBottomSheetShellProps } from './AppBottomSheetShell';
-export { showAppTimePicker, parseTimeOfDay, type TimeOfDay } from './AppTimePicker';
+export { showAppTimePicker, type TimeOfDay } from './AppTimePicker';
 export { AppTopBar, AppTopBarAction, AppTopBarLeading, type AppTopBarProps } from './AppTopBar';
 export { AppCardContainer, type AppCardContainerProps } from './AppCardContainer';
 export {

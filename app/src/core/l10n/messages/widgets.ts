@@ -3,6 +3,8 @@
 const fa = {
   timePickerCancel: 'انصراف',
   timePickerConfirm: 'تأیید',
+  timePickerHours: 'ساعت',
+  timePickerMinutes: 'دقیقه',
   back: 'بازگشت',
   close: 'بستن',
   loading: 'در حال بارگذاری',
@@ -13,6 +15,8 @@ export type WidgetsMessages = typeof fa;
 const en: WidgetsMessages = {
   timePickerCancel: 'Cancel',
   timePickerConfirm: 'OK',
+  timePickerHours: 'Hours',
+  timePickerMinutes: 'Minutes',
   back: 'Back',
   close: 'Close',
   loading: 'Loading',
