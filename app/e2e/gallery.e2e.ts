@@ -101,6 +101,19 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
+test.describe('mobile frame', () => {
+  test('gives the app the whole phone screen', async ({ page }) => {
+    await openGallery(page);
+    expect(await page.locator('ion-app').boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 740 });
+  });
+
+  test('is a centred phone-wide column on a wide screen', async ({ page }) => {
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await openGallery(page);
+    expect(await page.locator('ion-app').boundingBox()).toEqual({ x: 360, y: 0, width: 480, height: 800 });
+  });
+});
+
 test.describe('toast rules', () => {
   test('a toast stays 2200 ms; a newer one replaces it at once and gets its own full time', async ({ page }) => {
     await page.clock.install();

@@ -44,6 +44,7 @@ import {
   AppToast,
   AppTopBar,
   AppTopBarAction,
+  MobileFrame,
   OverlayHost,
   ScaleTapWidget,
   showAppTimePicker,
@@ -269,16 +270,18 @@ function Gallery() {
   return (
     <Provider store={appStore}>
       <L10nProvider>
-        <IonApp>
-          <ThemeRoot>
-            <div className="gallery-scroll">
-              <Kit />
-              <Overlays />
-            </div>
-            <nav className="gallery-tabbar" aria-label="bottom bar" />
-            <OverlayHost />
-          </ThemeRoot>
-        </IonApp>
+        <ThemeRoot>
+          <MobileFrame>
+            <IonApp>
+              <div className="gallery-scroll">
+                <Kit />
+                <Overlays />
+              </div>
+              <nav className="gallery-tabbar" aria-label="bottom bar" />
+              <OverlayHost />
+            </IonApp>
+          </MobileFrame>
+        </ThemeRoot>
       </L10nProvider>
     </Provider>
   );

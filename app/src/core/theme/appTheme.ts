@@ -159,6 +159,15 @@ hr { border: 0; border-top: 1px solid var(--orvel-divider); }
 `;
 
 export const AppTheme = {
+  /** The light palette's CSS variables; a fresh object on each read. */
+  get lightTheme(): Record<string, string> {
+    return { ...paletteDeclarations(AppColorScheme.light), ...ionicMapping() };
+  },
+
+  get darkTheme(): Record<string, string> {
+    return { ...paletteDeclarations(AppColorScheme.dark), ...ionicMapping() };
+  },
+
   /** The whole theme stylesheet: both palettes, Ionic's variables and the base look. */
   stylesheet(): string {
     return [
