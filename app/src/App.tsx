@@ -6,6 +6,8 @@ import { RenderErrorBoundary } from '@/core/router/RenderErrorBoundary';
 import { useLaunchTasks } from '@/core/launchTasks';
 import { ThemeRoot } from '@/core/theme/ThemeRoot';
 import { OverlayHost } from '@/shared/widgets/OverlayHost';
+import { MobileFrame } from '@/shared/widgets/MobileFrame';
+import { FirstLoginSyncOverlay } from '@/features/sync_status/FirstLoginSyncOverlay';
 
 function LaunchTasks() {
   useLaunchTasks();
@@ -17,13 +19,17 @@ export function OrvelApp() {
     <Provider store={appStore}>
       <L10nProvider>
         <ThemeRoot>
-          <IonApp>
-            <RenderErrorBoundary>
-              <LaunchTasks />
-              <AppRouter />
-              <OverlayHost />
-            </RenderErrorBoundary>
-          </IonApp>
+          <MobileFrame>
+            <IonApp>
+              <RenderErrorBoundary>
+                <LaunchTasks />
+                <AppRouter />
+                <OverlayHost />
+                {/* Above every page, dialogs included. */}
+                <FirstLoginSyncOverlay />
+              </RenderErrorBoundary>
+            </IonApp>
+          </MobileFrame>
         </ThemeRoot>
       </L10nProvider>
     </Provider>
