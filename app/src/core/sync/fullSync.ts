@@ -161,6 +161,10 @@ function contentOf(table: string, row: LocalRow): string {
   }
 }
 
+function holdsAlready(local: SqlRow, converted: LocalRow): boolean {
+  return Object.entries(converted).every(([column, value]) => (local[column] ?? null) === (value ?? null));
+}
+
 /** Whether the stored local row stays instead of the cloud's copy. */
 function shouldKeepLocal(table: string, local: SqlRow | null, converted: LocalRow, cloud: WireMap): boolean {
   if (!local) return false;
@@ -193,6 +197,8 @@ async function runSnapshotPull(ctx: FullSyncContext): Promise<StageOutcome> {
       try {
         const converted = fromWire(cloud);
         const local = await ctx.db.getRowByClientUuid(table, uuid);
+        // Already the cloud's version: rewriting it would only make the views reload.
+        if (local && holdsAlready(local, converted)) continue;
         if (shouldKeepLocal(table, local, converted, cloud)) continue;
         if (!ctx.isCurrent()) throw new SignedOutError('signed out');
         await ctx.db.upsertCloudRow(table, converted);

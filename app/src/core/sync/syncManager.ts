@@ -186,6 +186,11 @@ export class SyncManager {
     await Promise.allSettled([...this.work]);
   }
 
+  /** Resolves once no drain, recovery, full sync or queued hand-over is under way any more. */
+  async whenIdle(): Promise<void> {
+    while (this.work.size > 0) await Promise.allSettled([...this.work]);
+  }
+
   dispose(): void {
     this.disposed = true;
     this.generation += 1;
@@ -221,7 +226,7 @@ export class SyncManager {
 
   /** Work nobody waits for: its failure is a debug line, never an unhandled rejection. */
   private inBackground(what: string, run: () => Promise<unknown>): void {
-    run().catch((error: unknown) => debugPrint(`sync: ${what} failed — ${errorMessage(error)}`));
+    this.track(run()).catch((error: unknown) => debugPrint(`sync: ${what} failed — ${errorMessage(error)}`));
   }
 
   private maybeDrain(): void {

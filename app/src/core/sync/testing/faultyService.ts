@@ -117,6 +117,14 @@ export class FaultyService {
     return reply.json();
   }
 
+  /** Forgets the requests seen and every cue; the network works again. */
+  reset(): void {
+    this.seen.length = 0;
+    this.rules.length = 0;
+    this.random = null;
+    this.offline = false;
+  }
+
   requestsTo(pathEnd: string): SeenRequest[] {
     return this.seen.filter((request) => request.path.endsWith(pathEnd));
   }

@@ -17,6 +17,7 @@ import type { FaultyService } from './faultyService';
 export interface TestDevice {
   db: MobileDatabaseService;
   queue: SyncQueue;
+  api: SyncApiClient;
   tokens: TokenStorage;
   connectivity: ConnectivityService;
   lifecycle: FakeLifecycle;
@@ -60,6 +61,7 @@ export async function openTestDevice(service: FaultyService, options: TestDevice
   return {
     db,
     queue,
+    api,
     tokens,
     connectivity,
     lifecycle,
