@@ -14,6 +14,15 @@ describe('web secure store', () => {
     expect(await first.get('orvel_access_token')).toBeNull();
   });
 
+  it('two stores opened at once agree on one key', async () => {
+    const idb = new IDBFactory();
+    const [a, b] = [createWebSecureStore(idb), createWebSecureStore(idb)];
+    await Promise.all([a.set('orvel_access_token', 'from-a'), b.set('orvel_refresh_token', 'from-b')]);
+    const fresh = createWebSecureStore(idb);
+    expect(await fresh.get('orvel_access_token')).toBe('from-a');
+    expect(await fresh.get('orvel_refresh_token')).toBe('from-b');
+  });
+
   it('never stores the plain value', async () => {
     const idb = new IDBFactory();
     const store = createWebSecureStore(idb);

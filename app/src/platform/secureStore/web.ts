@@ -30,13 +30,24 @@ export function createWebSecureStore(idb: IDBFactory = indexedDB, subtle: Subtle
   const open = () =>
     (ready ??= (async () => {
       const db = await openDb(idb);
-      const tx = db.transaction(STORE, 'readonly');
-      let key = (await request(tx.objectStore(STORE).get(KEY_ID))) as CryptoKey | undefined;
-      if (!key) {
-        key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-        const put = db.transaction(STORE, 'readwrite');
-        await request(put.objectStore(STORE).put(key, KEY_ID));
-      }
+      const existing = (await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_ID))) as
+        | CryptoKey
+        | undefined;
+      if (existing) return { db, key: existing };
+      const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      // Another tab may have stored its key meanwhile: the first one stored wins, in one transaction.
+      const key = await new Promise<CryptoKey>((resolve, reject) => {
+        const tx = db.transaction(STORE, 'readwrite');
+        const store = tx.objectStore(STORE);
+        let chosen = fresh;
+        const read = store.get(KEY_ID);
+        read.onsuccess = () => {
+          if (read.result) chosen = read.result as CryptoKey;
+          else store.add(fresh, KEY_ID);
+        };
+        tx.oncomplete = () => resolve(chosen);
+        tx.onerror = () => reject(tx.error ?? new Error('secure store key could not be kept'));
+      });
       return { db, key };
     })().catch((e: unknown) => {
       ready = null;
