@@ -54,32 +54,37 @@ class SignedOutError extends Error {
 
 export async function runFullSync(ctx: FullSyncContext): Promise<boolean> {
   const started = performance.now();
-  const fail = (kind: string, message: string): null => {
+  const fail = (kind: string, message: string): false => {
     ctx.emit(new SyncFailed(kind, message));
     ctx.log('sync_failed', { kind });
+    return false;
+  };
+  /** Runs one stage; a failure or an error inside it ends the sync with that stage's SyncFailed (null). */
+  const stage = async (kind: string, run: () => Promise<StageOutcome>): Promise<number | null> => {
+    let outcome: StageOutcome;
+    try {
+      outcome = await run();
+      if (!ctx.isCurrent()) throw new SignedOutError('signed out');
+    } catch (error) {
+      if (error instanceof SignedOutError) fail('auth', 'no auth token');
+      else fail(kind, errorMessage(error));
+      return null;
+    }
+    if (!('failure' in outcome)) return outcome.value;
+    fail(kind, outcome.failure);
     return null;
   };
-  /** Runs one stage; a failure or an error inside it ends the sync with that stage's SyncFailed. */
-  const stage = async (kind: string, run: () => Promise<StageOutcome>): Promise<number | null> => {
-    try {
-      const outcome = await run();
-      if (!ctx.isCurrent()) throw new SignedOutError('signed out');
-      return 'failure' in outcome ? fail(kind, outcome.failure) : outcome.value;
-    } catch (error) {
-      return error instanceof SignedOutError ? fail('auth', 'no auth token') : fail(kind, errorMessage(error));
-    }
-  };
 
-  let authed = false;
-  let online = false;
+  let authed: boolean;
+  let online: boolean;
   try {
     authed = await ctx.hasAuth();
     online = await ctx.checkConnectivity();
   } catch (error) {
-    return fail('auth', errorMessage(error)) ?? false;
+    return fail('auth', errorMessage(error));
   }
-  if (!authed) return fail('auth', 'no auth token') ?? false;
-  if (!online) return fail('network', 'offline') ?? false;
+  if (!authed) return fail('auth', 'no auth token');
+  if (!online) return fail('network', 'offline');
 
   const recovered = await stage('recovery', async () => ({ value: await ctx.recoverOrphans() }));
   if (recovered === null) return false;
