@@ -48,5 +48,12 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 120_000,
     },
+    {
+      command:
+        'npx vite build -c e2e/harness/vite.config.ts && npx vite preview -c e2e/harness/vite.config.ts --port 4180 --strictPort --host 127.0.0.1',
+      url: 'http://127.0.0.1:4180',
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
   ],
 });

@@ -22,30 +22,44 @@ export function pickColumns(
   table: TableName,
   row: RowInput,
   skip: readonly string[] = [],
-): { columns: string[]; values: SqlValue[] } {
+): { columns: string[]; values: SqlValue[]; mask: number } {
   const known = columnsOf(table);
-  for (const key of Object.keys(row)) {
-    if (!known.includes(key)) throw new UnknownColumnError(`${table} has no column "${key}"`);
-  }
   const columns: string[] = [];
   const values: SqlValue[] = [];
-  for (const column of known) {
-    if (skip.includes(column) || !Object.hasOwn(row, column)) continue;
+  let present = 0;
+  let mask = 0;
+  for (let i = 0; i < known.length; i++) {
+    const column = known[i]!;
+    if (!Object.hasOwn(row, column)) continue;
+    present++;
+    if (skip.includes(column)) continue;
     columns.push(column);
     values.push(bindable(column, row[column]));
+    mask |= 1 << i;
+  }
+  if (present !== Object.keys(row).length) {
+    const unknown = Object.keys(row).find((key) => !known.includes(key));
+    throw new UnknownColumnError(`${table} has no column "${unknown}"`);
   }
   if (columns.length === 0) throw new UnknownColumnError(`no columns to write to ${table}`);
-  return { columns, values };
+  return { columns, values, mask };
 }
+
+// One SQL text per table, verb and set of columns: rows of a bulk write share
+// it, so the engine prepares it once.
+const insertTexts = new Map<string, string>();
 
 /** INSERT (or INSERT OR REPLACE) of the row without its local id. */
 export function insertStatement(table: TableName, row: RowInput, replace = false): SqlStatement {
-  const { columns, values } = pickColumns(table, row, ['id']);
-  const verb = replace ? 'INSERT OR REPLACE' : 'INSERT';
-  return {
-    sql: `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    params: values,
-  };
+  const { columns, values, mask } = pickColumns(table, row, ['id']);
+  const key = `${table}:${replace ? 'r' : 'i'}:${mask}`;
+  let sql = insertTexts.get(key);
+  if (sql === undefined) {
+    const verb = replace ? 'INSERT OR REPLACE' : 'INSERT';
+    sql = `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    insertTexts.set(key, sql);
+  }
+  return { sql, params: values };
 }
 
 /** UPDATE of the row's columns (never id or client_uuid) on the row with the given client UUID. */

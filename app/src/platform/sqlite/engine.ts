@@ -34,20 +34,11 @@ export class SqliteEngine {
   ) {}
 
   execute(sql: string, params: readonly SqlValue[] = []): ExecResult {
-    const before = this.db.changes(true);
-    this.withStatement(sql, params, (stmt) => {
-      while (stmt.step()) {
-        // drain any rows (PRAGMA, RETURNING)
-      }
-    });
-    return {
-      changes: this.db.changes(true) - before,
-      lastInsertId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
-    };
+    return this.run(sql, this.prepare(sql), params);
   }
 
   query(sql: string, params: readonly SqlValue[] = []): RowSet {
-    return this.withStatement(sql, params, (stmt) => {
+    return this.withStatement(sql, this.prepare(sql), params, (stmt) => {
       const columns = stmt.getColumnNames();
       const rows: SqlValue[][] = [];
       while (stmt.step()) rows.push(stmt.get([]) as SqlValue[]);
@@ -59,7 +50,17 @@ export class SqliteEngine {
   batch(statements: readonly SqlStatement[]): ExecResult[] {
     this.execute('SAVEPOINT batch');
     try {
-      const results = statements.map((s) => this.execute(s.sql, s.params));
+      const results: ExecResult[] = [];
+      let sql = '';
+      let stmt: PreparedStatement | null = null;
+      for (const statement of statements) {
+        // Runs of the same statement (a bulk insert) reuse one prepared statement.
+        if (stmt === null || statement.sql !== sql) {
+          sql = statement.sql;
+          stmt = this.prepare(sql);
+        }
+        results.push(this.run(sql, stmt, statement.params ?? []));
+      }
       this.execute('RELEASE batch');
       return results;
     } catch (error) {
@@ -89,12 +90,25 @@ export class SqliteEngine {
     this.db.close();
   }
 
+  private run(sql: string, stmt: PreparedStatement, params: readonly SqlValue[]): ExecResult {
+    const before = this.db.changes(true);
+    this.withStatement(sql, stmt, params, () => {
+      while (stmt.step()) {
+        // drain any rows (PRAGMA, RETURNING)
+      }
+    });
+    return {
+      changes: this.db.changes(true) - before,
+      lastInsertId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+    };
+  }
+
   private withStatement<T>(
     sql: string,
+    stmt: PreparedStatement,
     params: readonly SqlValue[],
     body: (stmt: PreparedStatement) => T,
   ): T {
-    const stmt = this.prepare(sql);
     try {
       if (params.length > 0) stmt.bind(params);
       const result = body(stmt);
