@@ -1,6 +1,8 @@
 // The app's address space: every in-app path, its screen and its transition.
 // Paths are also the payloads of notifications and the targets of messages.
 import { matchPath } from 'react-router-dom';
+import { MoodCheckinVia } from '@/features/mood/models/moodCheckinVia';
+import { MoodCheckinScreen } from '@/features/mood/screens/MoodCheckinScreen';
 import { LoginScreen } from '@/features/auth/screens/LoginScreen';
 import { NameSetupScreen } from '@/features/auth/screens/NameSetupScreen';
 import { OtpVerifyScreen } from '@/features/auth/screens/OtpVerifyScreen';
@@ -28,7 +30,7 @@ export const routeTable: readonly RouteDef[] = [
   route('/setup/name', 'fade', { build: () => <NameSetupScreen /> }),
   route('/profile', 'fade'),
   route('/selfcare', 'fade'),
-  route('/mood-checkin', 'slideUp400'),
+  route('/mood-checkin', 'slideUp400', { build: ({ query }) => <MoodCheckinScreen via={MoodCheckinVia.of(query.get('via'))} /> }),
   route('/mood/weekly-report', 'fade'),
   route('/breathing', 'fade'),
   route('/gratitude', 'fade'),

@@ -1,10 +1,20 @@
-import { atom, keepPrevious, type Atom } from '@/core/providers';
+import { atom, type Atom, type WritableAtom } from '@/core/providers';
 import { MOOD_HISTORY_ALL, moodHistoryProvider } from '@/features/mood/providers/moodProviders';
 
+const lastLoaded = atom<number | undefined>(undefined);
+
 /** The number of the user's live mood entries; recomputed with the mood history. */
-export const totalMoodsProvider: Atom<Promise<number>> = atom(
-  async (get) => (await get(moodHistoryProvider(MOOD_HISTORY_ALL))).length,
+export const totalMoodsProvider: WritableAtom<Promise<number>, [number], void> = atom(
+  async (get, { setSelf }) => {
+    const total = (await get(moodHistoryProvider(MOOD_HISTORY_ALL))).length;
+    setSelf(total);
+    return total;
+  },
+  (_get, set, total: number) => set(lastLoaded, total),
 );
 
-/** The total as last loaded, without waiting; undefined until it has loaded once in this run. */
-export const totalMoodsNowProvider: Atom<number | undefined> = keepPrevious(totalMoodsProvider);
+/**
+ * The total as last loaded in this run, read without starting a load;
+ * undefined until something has loaded it once.
+ */
+export const totalMoodsNowProvider: Atom<number | undefined> = atom((get) => get(lastLoaded));
