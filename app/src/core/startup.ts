@@ -4,6 +4,8 @@ import { Settings } from 'luxon';
 import { appConfig } from '@/core/config';
 import { ErrorTrackingService } from '@/core/services/errorTracking';
 import { ErrorEvents } from '@/features/analytics/errorEvents';
+import { DeviceIdentity } from '@/features/analytics/deviceIdentity';
+import { setDeviceIdSource } from '@/core/api/clientMetadata';
 import { installPlatform, platform, type PlatformServices } from '@/platform/registry';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 
@@ -88,6 +90,7 @@ export interface StartupOptions {
 
 export async function runStartup({ services, errorTarget, mount }: StartupOptions): Promise<void> {
   installPlatform(services);
+  setDeviceIdSource(async () => (await DeviceIdentity.resolve()).id);
   setSchedulingZone();
 
   void withLimit(ErrorTrackingService.instance.initialize(), ERROR_TRACKING_LIMIT_MS, 'error tracking: start timed out, skipped');
