@@ -13,6 +13,7 @@ import { SerialDriver, type SqlConnection } from './serialDriver';
 import {
   DatabaseClosedError,
   DatabaseUnavailableError,
+  DatabaseUnsupportedError,
   type DatabaseDriver,
   type ExecResult,
 } from './sqlite';
@@ -69,10 +70,14 @@ class WorkerClient {
 
 function requestPersistence(): void {
   // Best effort: the browser may refuse, and the data is still kept then.
+  if (typeof navigator === 'undefined') return;
   navigator.storage?.persist?.().catch(() => false);
 }
 
 export async function openWebDatabase(filename: string = DATABASE_FILE): Promise<DatabaseDriver> {
+  if (typeof Worker === 'undefined') {
+    throw new DatabaseUnsupportedError('this environment cannot run the database worker');
+  }
   requestPersistence();
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'orvel-database' });
   const client = new WorkerClient(worker);
