@@ -14,6 +14,7 @@ import { FaultyService, seededRandom } from './testing/faultyService';
 import { openTestDevice, type TestDevice } from './testing/testDevice';
 
 const OPERATIONS = 90;
+// Another run of the same shape: FAULT_SEED=n npx vitest run --project app src/core/sync/faults
 const SEED = Number(process.env.FAULT_SEED ?? 20260305);
 
 let service: FaultyService;
