@@ -1,6 +1,6 @@
 // The synchronous core shared by the worker and the in-memory driver: cached
 // prepared statements over one sqlite-wasm connection.
-import type initSqlite from '@sqlite.org/sqlite-wasm';
+import initSqlite from '@sqlite.org/sqlite-wasm';
 import type { ExecResult, SqlStatement, SqlValue } from './sqlite';
 
 export type Sqlite3 = Awaited<ReturnType<typeof initSqlite>>;
@@ -16,13 +16,15 @@ export interface RowSet {
 const STATEMENT_CACHE_SIZE = 64;
 
 /**
- * The engine prints a line for every failed statement; the error itself
- * reaches the caller, so the line is only noise (and may quote row values).
+ * Loads the wasm engine without its console chatter: it prints a line for every
+ * failed statement (the error itself reaches the caller, and the line may quote
+ * row values) and notes about VFSes it does not use.
  */
-export function quietEngine(sqlite3: Sqlite3): Sqlite3 {
-  const config = (sqlite3 as unknown as { config: Record<string, unknown> }).config;
-  for (const channel of ['warn', 'log', 'debug']) config[channel] = () => {};
-  return sqlite3;
+export function loadEngine(): Promise<Sqlite3> {
+  const silent = () => {};
+  // The engine reads this once, while it starts.
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { warn: silent, log: silent, debug: silent };
+  return initSqlite({ print: silent, printErr: silent });
 }
 
 export class SqliteEngine {

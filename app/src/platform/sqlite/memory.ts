@@ -1,6 +1,5 @@
 // The same engine in memory, in-process: the database of Node tests and benches.
-import initSqlite from '@sqlite.org/sqlite-wasm';
-import { quietEngine, SqliteEngine, type Sqlite3 } from './engine';
+import { loadEngine, SqliteEngine, type Sqlite3 } from './engine';
 import { SerialDriver, type SqlConnection } from './serialDriver';
 import type { DatabaseDriver } from './sqlite';
 
@@ -8,7 +7,7 @@ let engineModule: Promise<Sqlite3> | null = null;
 
 /** The wasm module, loaded once per process. */
 export function loadSqlite(): Promise<Sqlite3> {
-  engineModule ??= initSqlite({ print: () => {}, printErr: () => {} }).then(quietEngine);
+  engineModule ??= loadEngine();
   return engineModule;
 }
 

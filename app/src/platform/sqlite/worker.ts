@@ -1,7 +1,6 @@
 // The database worker: sqlite-wasm on the OPFS SAH-pool VFS, driven by the
 // method table of the protocol.
-import initSqlite from '@sqlite.org/sqlite-wasm';
-import { quietEngine, SqliteEngine } from './engine';
+import { loadEngine, SqliteEngine } from './engine';
 import { openDurableDatabase } from './opfs';
 import { toWireError, type MethodName, type WorkerMethods, type WorkerRequest, type WorkerResponse } from './protocol';
 import { DatabaseClosedError } from './sqlite';
@@ -23,7 +22,7 @@ type Handlers = {
 const handlers: Handlers = {
   async open(filename) {
     if (engine) return;
-    const sqlite3 = quietEngine(await initSqlite({ print: () => {}, printErr: () => {} }));
+    const sqlite3 = await loadEngine();
     const durable = await openDurableDatabase(sqlite3, filename);
     engine = new SqliteEngine(sqlite3, durable.db);
     releaseFile = durable.release;
