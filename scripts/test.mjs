@@ -51,9 +51,11 @@ if (existsSync(vitestJson)) {
 }
 if (!unitOk) broken = true;
 
+// The e2e build talks to the fresh service that the Playwright config starts on this port.
+const apiPort = process.env.ORVEL_E2E_API_PORT ?? '8790';
 const buildOk = run('production build', 'npm', ['run', 'build', '-w', 'app'], {
-  VITE_API_BASE_URL: 'http://127.0.0.1:8790/api/v1',
-  VITE_CONTENT_BASE_URL: 'http://127.0.0.1:8790',
+  VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}/api/v1`,
+  VITE_CONTENT_BASE_URL: `http://127.0.0.1:${apiPort}`,
 });
 if (!buildOk) {
   failed += 1;
