@@ -1,5 +1,5 @@
 // "/setup/name": the name the app greets a new user with. Only Save leaves it.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon, useIonViewDidEnter } from '@ionic/react';
 import { handLeftOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '@/core/l10n';
@@ -31,9 +31,11 @@ export function NameSetupScreen() {
   const input = useRef<HTMLInputElement>(null);
   useBlockedBack();
 
+  // Focused at once; again once the page transition has ended (a hidden page cannot hold focus).
   useEffect(() => {
     input.current?.focus();
   }, []);
+  useIonViewDidEnter(() => input.current?.focus());
 
   const save = async () => {
     if (savingNow.current) return;

@@ -1,0 +1,151 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, seedOnboarded, test } from './fixtures';
+import { E2E_API_BASE } from './ports';
+
+interface OutboxMessage {
+  phone: string;
+  text: string;
+  code: string;
+  sent_at: string;
+}
+
+/** The code of the newest sign-in text sent to the number (the service keeps it in "+98…" form). */
+async function codeFromOutbox(request: APIRequestContext, phone: string): Promise<string> {
+  const international = `+98${phone.slice(1)}`;
+  let found: OutboxMessage | undefined;
+  await expect
+    .poll(async () => {
+      const reply = await request.get(`${E2E_API_BASE}/api/v1/dev/outbox`);
+      const { messages } = (await reply.json()) as { messages: OutboxMessage[] };
+      found = messages.filter((m) => m.phone === international).at(-1);
+      return found !== undefined;
+    })
+    .toBe(true);
+  return found!.code;
+}
+
+class LoginPage {
+  constructor(private readonly page: Page) {}
+  readonly field = () => this.page.getByLabel('شماره موبایل');
+  readonly send = () => this.page.getByRole('button', { name: 'ارسال کد تأیید' });
+  async signInWith(phone: string) {
+    await this.field().fill(phone);
+    await this.send().click();
+  }
+}
+
+class CodeEntryPage {
+  constructor(private readonly page: Page) {}
+  readonly firstBox = () => this.page.getByLabel('رقم ۱');
+  readonly box = (n: number) => this.page.getByLabel(`رقم ${'۱۲۳۴'[n]}`);
+  readonly countdown = () => this.page.getByText(/ارسال مجدد تا/);
+  async typeCode(code: string) {
+    await this.firstBox().click();
+    await this.page.keyboard.type(code);
+  }
+}
+
+class NameSetupPage {
+  constructor(private readonly page: Page) {}
+  readonly field = () => this.page.getByLabel('اسمت چیه؟');
+  readonly save = () => this.page.getByRole('button', { name: 'ذخیره' });
+}
+
+/** The page transition has ended: one page is on show. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await page.waitForTimeout(150);
+}
+
+/** A number of its own for each test, so the service's per-number limits never meet. */
+function phoneFor(info: { workerIndex: number; retry: number }, n: number): string {
+  return `0912${String(1000000 + info.workerIndex * 100 + info.retry * 10 + n).slice(-7)}`;
+}
+
+test.describe('signing in', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/splash');
+    await seedOnboarded(page);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a new user signs in with the texted code, names themselves and reaches home', async ({ page, request }, info) => {
+    const phone = phoneFor(info, 1);
+    const login = new LoginPage(page);
+    await expect(login.send()).toBeDisabled();
+    await login.field().fill(phone);
+    await expect(login.field()).toHaveValue(`${phone.slice(0, 4)} ${phone.slice(4, 7)} ${phone.slice(7)}`);
+    await page.screenshot({ path: info.outputPath('login-light.png') });
+    await login.send().click();
+
+    await expect(page).toHaveURL(/\/otp-verify$/);
+    const codeEntry = new CodeEntryPage(page);
+    await expect(codeEntry.countdown()).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('code-entry-light.png') });
+    const code = await codeFromOutbox(request, phone);
+    await codeEntry.typeCode(code);
+
+    await expect(page).toHaveURL(/\/setup\/name$/, { timeout: 15_000 });
+    const name = new NameSetupPage(page);
+    await expect(name.field()).toBeFocused();
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('name-setup-light.png') });
+    await name.field().fill('سارا');
+    await name.save().click();
+
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+    await expect(page.getByText('سلام سارا 👋')).toBeVisible();
+    await expect(page.getByRole('navigation')).toBeVisible();
+
+    const me = await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_name'));
+    expect(me).toContain('سارا');
+  });
+
+  test('a wrong code shows the message and keeps the digits; the right one then signs in', async ({ page, request }, info) => {
+    const phone = phoneFor(info, 2);
+    await new LoginPage(page).signInWith(phone);
+    await expect(page).toHaveURL(/\/otp-verify$/);
+    const code = await codeFromOutbox(request, phone);
+    const wrong = code === '0000' ? '1111' : '0000';
+    const codeEntry = new CodeEntryPage(page);
+    await codeEntry.typeCode(wrong);
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expect(codeEntry.box(3)).toHaveValue(wrong[3]!);
+
+    await codeEntry.firstBox().fill(code);
+    await expect(page).toHaveURL(/\/setup\/name$/, { timeout: 15_000 });
+  });
+
+  test('"wrong number?" goes back to the login screen', async ({ page }, info) => {
+    await new LoginPage(page).signInWith(phoneFor(info, 3));
+    await expect(page).toHaveURL(/\/otp-verify$/);
+    await page.getByRole('button', { name: 'شماره اشتباهه؟' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});
+
+test.describe('the sign-in screens in the dark palette', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('login, code entry and name setup', async ({ page, request }, info) => {
+    await page.goto('/splash');
+    await seedOnboarded(page);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    const phone = phoneFor(info, 4);
+    const login = new LoginPage(page);
+    await login.field().fill('0912');
+    await page.screenshot({ path: info.outputPath('login-dark.png') });
+    await login.field().fill(phone);
+    await login.send().click();
+    await expect(page).toHaveURL(/\/otp-verify$/);
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('code-entry-dark.png') });
+    await new CodeEntryPage(page).typeCode(await codeFromOutbox(request, phone));
+    await expect(page).toHaveURL(/\/setup\/name$/, { timeout: 15_000 });
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('name-setup-dark.png') });
+  });
+});
