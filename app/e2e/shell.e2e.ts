@@ -102,3 +102,17 @@ test.describe('dark mode', () => {
     await page.screenshot({ path: info.outputPath('help-dark.png') });
   });
 });
+
+test.describe('storage', () => {
+  test('a second tab is told plainly that the app is open elsewhere', async ({ page, context }, info) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/onboarding$/);
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByRole('alertdialog')).toContainText('اورول در زبانه دیگری باز است');
+    await second.screenshot({ path: info.outputPath('storage-locked.png') });
+    await page.close();
+    await second.getByRole('button', { name: 'دوباره امتحان کنید' }).click();
+    await expect(second.getByRole('alertdialog')).toHaveCount(0, { timeout: 10_000 });
+  });
+});

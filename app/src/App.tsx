@@ -8,6 +8,7 @@ import { ThemeRoot } from '@/core/theme/ThemeRoot';
 import { OverlayHost } from '@/shared/widgets/OverlayHost';
 import { MobileFrame } from '@/shared/widgets/MobileFrame';
 import { FirstLoginSyncOverlay } from '@/features/sync_status/FirstLoginSyncOverlay';
+import { StorageUnavailableNotice } from '@/core/database/StorageUnavailableNotice';
 
 function LaunchTasks() {
   useLaunchTasks();
@@ -27,6 +28,7 @@ export function OrvelApp() {
                 <OverlayHost />
                 {/* Above every page, dialogs included. */}
                 <FirstLoginSyncOverlay />
+                <StorageUnavailableNotice />
               </RenderErrorBoundary>
             </IonApp>
           </MobileFrame>
