@@ -1,20 +1,39 @@
 // Every provider that holds one account's data, reset at sign-out and after
 // every sign-in so that nothing of one account stays in memory for the next.
 import { circleMembersProvider, circleMoodsProvider, currentUserProvider, isLoggedInProvider } from '@/core/api/providers';
-import { appStore, invalidate, type AppStore } from '@/core/providers';
+import { appStore, invalidate, type AppStore, type AtomFamily, type RefreshableAtom } from '@/core/providers';
+import { moodHistoryProvider, streakProvider, todayMoodProvider, todayMoodsProvider } from '@/features/mood/providers/moodProviders';
 import { userNameProvider } from '@/features/onboarding/providers/userName';
 import { pendingSyncCountProvider } from '@/features/sync_status/pendingSyncCount';
 
+type Reset = (store: AppStore) => void;
+
+const one =
+  (provider: RefreshableAtom<unknown>): Reset =>
+  (store) =>
+    invalidate(provider, store);
+
+/** Every member of the family that has been read. */
+const whole =
+  <Key extends string | number>(provider: AtomFamily<Key, RefreshableAtom<unknown>>): Reset =>
+  (store) => {
+    for (const key of provider.getParams()) invalidate(provider(key), store);
+  };
+
 /** In the order they are reset. */
-const userScopedProviders = [
-  isLoggedInProvider,
-  currentUserProvider,
-  circleMembersProvider,
-  circleMoodsProvider,
-  pendingSyncCountProvider,
-  userNameProvider,
-] as const;
+const userScopedProviders: readonly Reset[] = [
+  one(isLoggedInProvider),
+  one(currentUserProvider),
+  one(circleMembersProvider),
+  one(circleMoodsProvider),
+  one(pendingSyncCountProvider),
+  one(userNameProvider),
+  whole(moodHistoryProvider),
+  one(todayMoodProvider),
+  one(todayMoodsProvider),
+  one(streakProvider),
+];
 
 export function invalidateUserScopedProviders(store: AppStore = appStore): void {
-  for (const provider of userScopedProviders) invalidate(provider, store);
+  for (const reset of userScopedProviders) reset(store);
 }

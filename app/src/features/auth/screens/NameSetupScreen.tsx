@@ -6,7 +6,7 @@ import { useL10n } from '@/core/l10n';
 import { useAtomValue } from '@/core/providers';
 import { registerOverlay } from '@/core/router/overlays';
 import { navigation } from '@/core/router/navigation';
-import { NameSetVia, onboardingActionsProvider } from '@/features/onboarding/services/onboardingActions';
+import { NameSetVia, onboardingActionsProvider, type OnboardingActions } from '@/features/onboarding/services/onboardingActions';
 import { platform } from '@/platform/registry';
 import { AppPrimaryGradientButton } from '@/shared/widgets/AppPrimaryGradientButton';
 import { AppToast } from '@/shared/widgets/AppToast';
@@ -21,9 +21,15 @@ function useBlockedBack() {
   useEffect(() => registerOverlay(() => {}), []);
 }
 
-export function NameSetupScreen() {
+export interface NameSetupScreenProps {
+  /** Tests hand in their own; the app uses the one of the store. */
+  actions?: Pick<OnboardingActions, 'updateName'>;
+}
+
+export function NameSetupScreen({ actions: given }: NameSetupScreenProps = {}) {
   const t = useL10n().auth;
-  const actions = useAtomValue(onboardingActionsProvider);
+  const own = useAtomValue(onboardingActionsProvider);
+  const actions = given ?? own;
   const mounted = useMounted();
   const [name, setName] = useState('');
   const [saving, setSaving] = useState(false);

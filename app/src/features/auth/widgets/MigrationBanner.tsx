@@ -10,9 +10,12 @@ import './authWidgets.css';
 const pendingCount = keepPrevious(pendingSyncCountProvider);
 
 export function MigrationBanner() {
-  const t = useL10n().auth;
   // 0 while it loads or when it failed.
-  const count = useAtomValue(pendingCount) ?? 0;
+  return <MigrationBannerView count={useAtomValue(pendingCount) ?? 0} />;
+}
+
+export function MigrationBannerView({ count }: { count: number }) {
+  const t = useL10n().auth;
   if (count < 1) return null;
   return (
     <div className="orvel-migration-banner" role="note">
