@@ -3,7 +3,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from './e2e/chromium';
-import { E2E_API_PORT, E2E_APP_PORT } from './e2e/ports';
+import { E2E_API_PORT, E2E_APP_PORT, E2E_HARNESS_PORT } from './e2e/ports';
+import { GALLERY_PORT } from './e2e/gallery/port';
 
 // Every run gets a fresh service with an empty database.
 const dataDir = mkdtempSync(join(tmpdir(), 'orvel-e2e-'));
@@ -43,15 +44,15 @@ export default defineConfig({
     },
     {
       command:
-        'npx vite build -c e2e/gallery/vite.config.ts && npx vite preview -c e2e/gallery/vite.config.ts --port 4181 --strictPort --host 127.0.0.1',
-      url: 'http://127.0.0.1:4181',
+        `npx vite build -c e2e/gallery/vite.config.ts && npx vite preview -c e2e/gallery/vite.config.ts --port ${GALLERY_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: `http://127.0.0.1:${GALLERY_PORT}`,
       reuseExistingServer: false,
       timeout: 120_000,
     },
     {
       command:
-        'npx vite build -c e2e/harness/vite.config.ts && npx vite preview -c e2e/harness/vite.config.ts --port 4180 --strictPort --host 127.0.0.1',
-      url: 'http://127.0.0.1:4180',
+        `npx vite build -c e2e/harness/vite.config.ts && npx vite preview -c e2e/harness/vite.config.ts --port ${E2E_HARNESS_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: `http://127.0.0.1:${E2E_HARNESS_PORT}`,
       reuseExistingServer: false,
       timeout: 120_000,
     },

@@ -1,9 +1,10 @@
+import { E2E_HARNESS_PORT } from './ports';
 import { expect, test, type Page } from '@playwright/test';
 import type { Harness, MoodSpec } from './harness/main';
 
 // The harness page opens the real database service through the real worker
 // driver on OPFS (served on its own port by the harness web server).
-const HARNESS_URL = 'http://127.0.0.1:4180/';
+const HARNESS_URL = `http://127.0.0.1:${E2E_HARNESS_PORT}/`;
 
 const moods: MoodSpec[] = [
   { clientUuid: '11111111-1111-4111-8111-111111111111', level: 2, createdAt: '2025-06-13T08:00:00.000' },
