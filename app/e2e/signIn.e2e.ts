@@ -51,6 +51,74 @@ class NameSetupPage {
   readonly save = () => this.page.getByRole('button', { name: 'ذخیره' });
 }
 
+/** The stored access token, opened with the page's own sealed key. */
+async function accessToken(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    const req = indexedDB.open('orvel-secure', 1);
+    const db = await new Promise<IDBDatabase>((res, rej) => {
+      req.onsuccess = () => res(req.result);
+      req.onerror = () => rej(req.error);
+    });
+    const get = (k: string) =>
+      new Promise<unknown>((res) => {
+        const g = db.transaction('entries').objectStore('entries').get(k);
+        g.onsuccess = () => res(g.result);
+      });
+    const key = (await get('__key__')) as CryptoKey | undefined;
+    const sealed = (await get('v:orvel_access_token')) as { iv: Uint8Array; data: ArrayBuffer } | undefined;
+    db.close();
+    if (!key || !sealed) return null;
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+    return new TextDecoder().decode(plain);
+  });
+}
+
+/** A session that ends on the device without a sign-out (both tokens gone). */
+async function dropSession(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const req = indexedDB.open('orvel-secure', 1);
+    const db = await new Promise<IDBDatabase>((res) => (req.onsuccess = () => res(req.result)));
+    await new Promise<void>((res) => {
+      const tx = db.transaction('entries', 'readwrite');
+      tx.objectStore('entries').delete('v:orvel_access_token');
+      tx.objectStore('entries').delete('v:orvel_refresh_token');
+      tx.oncomplete = () => res();
+    });
+    db.close();
+  });
+}
+
+async function snapshotMoods(request: APIRequestContext, token: string): Promise<{ client_uuid: string }[]> {
+  const reply = await request.get(`${E2E_API_BASE}/api/v1/sync/snapshot`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { moods: { client_uuid: string }[] }).moods;
+}
+
+async function signInAs(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  await new LoginPage(page).signInWith(phone);
+  await expect(page).toHaveURL(/\/otp-verify$/);
+  await new CodeEntryPage(page).typeCode(await codeFromOutbox(request, phone));
+}
+
+async function checkInMood(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'ثبت حال' }).click();
+  const wheel = page.getByRole('radiogroup', { name: 'الان چه حسی داری؟' });
+  await wheel.getByRole('radio', { name: 'خوب', exact: true }).click();
+  await page.waitForTimeout(700);
+  await page.getByRole('button', { name: 'ثبت میکنم', exact: true }).click();
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+}
+
+/** The app goes to the background and comes back, as a phone user switching apps. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
 /** The page transition has ended: one page is on show. */
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
@@ -147,5 +215,60 @@ test.describe('the sign-in screens in the dark palette', () => {
     await expect(page).toHaveURL(/\/setup\/name$/, { timeout: 15_000 });
     await settled(page);
     await page.screenshot({ path: info.outputPath('name-setup-dark.png') });
+  });
+});
+
+test.describe('records and accounts on one browser', () => {
+  async function newUserAtHome(page: Page, request: APIRequestContext, phone: string): Promise<string> {
+    await page.goto('/splash');
+    await seedOnboarded(page);
+    await page.goto('/');
+    await signInAs(page, request, phone);
+    await expect(page).toHaveURL(/\/setup\/name$/, { timeout: 15_000 });
+    await new NameSetupPage(page).field().fill('علی');
+    await new NameSetupPage(page).save().click();
+    await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
+    return (await accessToken(page))!;
+  }
+
+  const offline = (page: Page) => page.route(`${E2E_API_BASE}/**`, (route) => route.abort('internetdisconnected'));
+  const online = (page: Page) => page.unroute(`${E2E_API_BASE}/**`);
+
+  test('a mood checked in offline reaches the service once it is back', async ({ page, request }, info) => {
+    test.setTimeout(60_000);
+    const token = await newUserAtHome(page, request, phoneFor(info, 5));
+    await offline(page);
+    await checkInMood(page);
+    await page.waitForTimeout(1_000);
+    expect(await snapshotMoods(request, token)).toHaveLength(0);
+    await online(page);
+    // Back in the app: the monitor checks at once, and recovery and the drain send the row.
+    await leaveAndReturn(page);
+    await expect.poll(async () => (await snapshotMoods(request, token)).length, { timeout: 20_000 }).toBe(1);
+  });
+
+  test("another number signing in never receives the previous account's unsynced records", async ({ page, request }, info) => {
+    test.setTimeout(60_000);
+    const firstToken = await newUserAtHome(page, request, phoneFor(info, 6));
+    await offline(page);
+    await checkInMood(page);
+    // The first session ends on this device without a sign-out; the mood never left the phone.
+    await dropSession(page);
+    await online(page);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByText('۱ تا از تاریخچهت روی این گوشیه')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('login-with-banner.png') });
+
+    await signInAs(page, request, phoneFor(info, 7));
+    // A different number starts with its own onboarding.
+    await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
+    const secondToken = (await accessToken(page))!;
+    expect(secondToken).not.toBe(firstToken);
+    // The new account's first sync has run by now; the previous account's row went with the wipe.
+    await page.waitForTimeout(2_000);
+    expect(await snapshotMoods(request, secondToken)).toHaveLength(0);
+    expect(await snapshotMoods(request, firstToken)).toHaveLength(0);
   });
 });
