@@ -65,7 +65,7 @@ async function accessToken(page: Page): Promise<string | null> {
         g.onsuccess = () => res(g.result);
       });
     const key = (await get('__key__')) as CryptoKey | undefined;
-    const sealed = (await get('v:orvel_access_token')) as { iv: Uint8Array; data: ArrayBuffer } | undefined;
+    const sealed = (await get('v:orvel_access_token')) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
     db.close();
     if (!key || !sealed) return null;
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
