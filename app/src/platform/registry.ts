@@ -8,6 +8,7 @@ import type { LaunchLocationPort } from './launch/launch';
 import type { SecureStore } from './secureStore/secureStore';
 import type { PushPort } from './push/push';
 import type { BackgroundAudioPort } from './backgroundAudio/backgroundAudio';
+import type { SmsCodePort } from './smsCode/smsCode';
 import type { DevicePort } from './device/device';
 import type { DeviceChannel } from './deviceChannel/deviceChannel';
 
@@ -20,6 +21,7 @@ export interface PlatformServices {
   secureStore: SecureStore;
   push: PushPort;
   backgroundAudio: BackgroundAudioPort;
+  smsCode: SmsCodePort;
   device: DevicePort;
   deviceChannel: DeviceChannel;
 }

@@ -10,6 +10,8 @@ import { webPush } from './push/web';
 import type { PlatformServices } from './registry';
 import { capacitorSecureStore } from './secureStore/capacitor';
 import { createWebSecureStore } from './secureStore/web';
+import { noSmsCode } from './smsCode/smsCode';
+import { createWebOtpSmsCode, webOtpSupported } from './smsCode/webOtp';
 import { capacitorDevice } from './device/capacitor';
 import { capacitorDeviceChannel } from './deviceChannel/capacitor';
 
@@ -25,6 +27,7 @@ export function selectPlatformServices(): PlatformServices {
     // Push on Android comes with its own adapter; the browser has none.
     push: webPush,
     backgroundAudio: webBackgroundAudio,
+    smsCode: webOtpSupported() ? createWebOtpSmsCode() : noSmsCode,
     device: capacitorDevice,
     // On the web the plugin is absent and every call takes its fallback.
     deviceChannel: capacitorDeviceChannel,

@@ -7,6 +7,7 @@ import { FakePreferences } from '@/platform/preferences/fake';
 import { FakePush } from '@/platform/push/fake';
 import type { PlatformServices } from '@/platform/registry';
 import { FakeSecureStore } from '@/platform/secureStore/fake';
+import { FakeSmsCode } from '@/platform/smsCode/fake';
 import { FakeDevice } from '@/platform/device/fake';
 import { FakeDeviceChannel } from '@/platform/deviceChannel/fake';
 
@@ -21,6 +22,7 @@ export function fakePlatform(overrides: Partial<PlatformServices> = {}): Platfor
     secureStore: new FakeSecureStore(),
     push: new FakePush(),
     backgroundAudio: new FakeBackgroundAudio(),
+    smsCode: new FakeSmsCode(),
     device: new FakeDevice(),
     deviceChannel: new FakeDeviceChannel(),
     ...overrides,
