@@ -6,6 +6,7 @@ import { ErrorTrackingService } from '@/core/services/errorTracking';
 import { ErrorEvents } from '@/features/analytics/errorEvents';
 import { DeviceIdentity } from '@/features/analytics/deviceIdentity';
 import { setDeviceIdSource } from '@/core/api/clientMetadata';
+import { resumePendingWipeAtStart } from '@/features/auth/services/pendingWipeAtStart';
 import { installPlatform, platform, type PlatformServices } from '@/platform/registry';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 
@@ -109,6 +110,9 @@ export async function runStartup({ services, errorTarget, mount }: StartupOption
   }
 
   void withLimit(initPush(), PUSH_START_LIMIT_MS, 'Firebase initialization timed out — skipping');
+
+  // A sign-out wipe that failed in an earlier run is finished before any screen reads the records.
+  await resumePendingWipeAtStart();
 
   mount();
 }

@@ -26,20 +26,20 @@ export function refreshable<T>(read: (get: Getter) => T): RefreshableAtom<T> {
 }
 
 /** Forces a refreshable provider (or every member of a family of them) to recompute. */
-export function invalidate(
-  target: RefreshableAtom<unknown> | AtomFamily<string | number, RefreshableAtom<unknown>>,
+export function invalidate<Key extends string | number>(
+  target: RefreshableAtom<unknown> | AtomFamily<Key, RefreshableAtom<unknown>>,
   store: AppStore = appStore,
 ): void {
-  if (isFamily(target)) {
+  if (isFamily<Key>(target)) {
     for (const param of target.getParams()) store.set(target(param));
     return;
   }
   store.set(target);
 }
 
-function isFamily(
+function isFamily<Key extends string | number>(
   target: unknown,
-): target is AtomFamily<string | number, RefreshableAtom<unknown>> {
+): target is AtomFamily<Key, RefreshableAtom<unknown>> {
   return typeof target === 'function' && 'getParams' in target;
 }
 

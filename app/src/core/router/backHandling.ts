@@ -7,6 +7,18 @@ import { closeTopOverlay } from './overlays';
 export type ShellBackAnswer = 'handled' | 'exit';
 
 let shellHandler: (() => ShellBackAnswer) | null = null;
+let blockers = 0;
+
+/** While a screen holds this, the system back moves no page (a step that must be finished first). */
+export function blockSystemBack(): () => void {
+  blockers += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    blockers -= 1;
+  };
+}
 
 /** The mounted shell answers back presses on tab pages. */
 export function onShellBack(handler: () => ShellBackAnswer): () => void {
@@ -18,6 +30,7 @@ export function onShellBack(handler: () => ShellBackAnswer): () => void {
 
 export function handleBack(): void {
   if (closeTopOverlay()) return;
+  if (blockers > 0) return;
   if (navigation.canPop()) {
     navigation.pop();
     return;

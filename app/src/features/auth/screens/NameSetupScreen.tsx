@@ -4,7 +4,7 @@ import { handLeftOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '@/core/l10n';
 import { useAtomValue } from '@/core/providers';
-import { registerOverlay } from '@/core/router/overlays';
+import { blockSystemBack } from '@/core/router/backHandling';
 import { navigation } from '@/core/router/navigation';
 import { NameSetVia, onboardingActionsProvider, type OnboardingActions } from '@/features/onboarding/services/onboardingActions';
 import { platform } from '@/platform/registry';
@@ -18,7 +18,7 @@ export const NAME_MAX_LENGTH = 100;
 
 /** The system back does nothing while the screen is shown. */
 function useBlockedBack() {
-  useEffect(() => registerOverlay(() => {}), []);
+  useEffect(() => blockSystemBack(), []);
 }
 
 export interface NameSetupScreenProps {
