@@ -34,7 +34,12 @@ export default defineConfig({
       url: `http://127.0.0.1:${E2E_API_PORT}/api/v1/health`,
       reuseExistingServer: false,
       timeout: 60_000,
-      env: { ORVEL_PORT: String(E2E_API_PORT), ORVEL_DATA_DIR: dataDir, ORVEL_MODE: 'development' },
+      env: {
+        ORVEL_PORT: String(E2E_API_PORT),
+        ORVEL_DATA_DIR: dataDir,
+        ORVEL_MODE: 'development',
+        ORVEL_CORS_ORIGINS: `http://127.0.0.1:${E2E_APP_PORT}`,
+      },
     },
     {
       command: `npx vite preview --port ${E2E_APP_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
