@@ -137,7 +137,7 @@ test('a check-in with causes and a note is saved, found after a reload, and edit
   expect(edited).toEqual([{ ...saved, level: 5, causes: ['work'], edited: true }]);
 });
 
-test('saving twice quickly stores one check-in', async ({ page }) => {
+test('saving twice quickly stores one check-in, and the next visit starts afresh', async ({ page }) => {
   await signedInHome(page);
   await page.getByRole('button', { name: 'ثبت حال' }).click();
   const checkin = new MoodCheckinPage(page);
@@ -146,4 +146,13 @@ test('saving twice quickly stores one check-in', async ({ page }) => {
   await expect(checkin.toast('حال امروزت ثبت شد')).toBeVisible();
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
   expect(await probe<ProbedMood[]>(page, 'todayMoods')).toHaveLength(1);
+
+  // The next visit starts afresh: no level chosen, nothing busy.
+  await page.getByRole('button', { name: 'ثبت حال' }).click();
+  await expect(page.getByRole('heading', { name: 'الان چه حسی داری؟' })).toBeVisible();
+  await expect(checkin.wheel.getByRole('radio', { checked: true })).toHaveCount(0);
+  await checkin.chooseLevel('معمولی');
+  await page.getByRole('button', { name: 'ذخیره', exact: true }).click();
+  await expect(checkin.toast('حال امروزت ثبت شد')).toBeVisible();
+  expect(await probe<ProbedMood[]>(page, 'todayMoods')).toHaveLength(2);
 });

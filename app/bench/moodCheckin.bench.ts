@@ -1,0 +1,107 @@
+// The check-in's save path in headless Chromium against the production build:
+// from the tap on save to the success toast on screen (the insert, the
+// provider invalidation and the toast's first paint), median of 50 saves.
+import { chromium, type Page } from '@playwright/test';
+import { spawn, spawnSync } from 'node:child_process';
+import { chromiumPath } from '../e2e/chromium';
+import { seedOnboarded, seedSession } from '../e2e/fixtures';
+import { SAVE_STORED_MARK } from '../src/features/mood/screens/saveMark';
+
+const savesArg = process.argv.indexOf('--saves');
+const SAVES = savesArg > 0 ? Number(process.argv[savesArg + 1]) : 50;
+const PORT = 4182;
+const appDir = new URL('..', import.meta.url).pathname;
+
+function stats(values: number[]) {
+  const s = [...values].sort((a, b) => a - b);
+  return { min: s[0]!, median: s[Math.floor(s.length / 2)]!, p90: s[Math.floor(s.length * 0.9)]!, max: s[s.length - 1]! };
+}
+
+interface SaveTiming {
+  /** Tap to painted toast. */
+  total: number;
+  /** Tap to the row stored (the screen's performance mark). */
+  stored: number;
+}
+
+/** Taps save and times it: to the stored row, and to the painted toast. */
+async function timeSave(page: Page): Promise<SaveTiming> {
+  await page.evaluate((mark) => {
+    const w = window as unknown as { benchToast: Promise<SaveTiming> };
+    performance.clearMarks(mark);
+    w.benchToast = new Promise<SaveTiming>((resolve) => {
+      let tapped = 0;
+      document.addEventListener('pointerdown', () => (tapped = performance.now()), { capture: true, once: true });
+      const observer = new MutationObserver((records) => {
+        const added = records.some((r) => [...r.addedNodes].some((n) => n instanceof HTMLElement && n.matches('.orvel-toast')));
+        if (!added) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const stored = performance.getEntriesByName(mark, 'mark')[0]?.startTime ?? Number.NaN;
+          resolve({ total: performance.now() - tapped, stored: stored - tapped });
+        });
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  }, SAVE_STORED_MARK);
+  await page.getByRole('button', { name: 'ذخیره', exact: true }).click();
+  return page.evaluate(() => (window as unknown as { benchToast: Promise<SaveTiming> }).benchToast);
+}
+
+async function main() {
+  if (!process.argv.includes('--no-build')) {
+    const built = spawnSync('npx', ['vite', 'build'], { cwd: appDir, stdio: 'ignore' });
+    if (built.status !== 0) throw new Error('build failed');
+  }
+  const server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
+    cwd: appDir,
+    stdio: 'ignore',
+  });
+  const base = `http://127.0.0.1:${PORT}`;
+  try {
+    for (let i = 0; i < 150; i++) {
+      try {
+        if ((await fetch(base)).ok) break;
+      } catch {
+        await new Promise((r) => setTimeout(r, 200));
+      }
+    }
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    // tsx names the fixtures' inner functions with a helper that the page lacks.
+    await context.addInitScript('window.__name = (f) => f');
+    const page = await context.newPage();
+    await page.goto(`${base}/splash`);
+    await seedOnboarded(page);
+    await seedSession(page);
+    await page.goto(`${base}/`);
+    const add = page.getByRole('button', { name: 'ثبت حال' });
+    const times: SaveTiming[] = [];
+    for (let i = 0; i < SAVES; i++) {
+      await add.click();
+      const wheel = page.getByRole('radiogroup');
+      await wheel.waitFor({ state: 'visible' });
+      await wheel.getByRole('radio').nth(i % 5).click();
+      times.push(await timeSave(page));
+      await page.waitForURL(`${base}/`);
+      await wheel.waitFor({ state: 'detached' });
+    }
+    await browser.close();
+    const line = (what: string, values: number[]) => {
+      const t = stats(values);
+      console.log(
+        `${what} (${SAVES} saves): min ${t.min.toFixed(1)} ms, median ${t.median.toFixed(1)} ms, p90 ${t.p90.toFixed(1)} ms, max ${t.max.toFixed(1)} ms`,
+      );
+    };
+    line('mood check-in, tap on save to toast', times.map((t) => t.total));
+    line('  of which tap to row stored', times.map((t) => t.stored));
+    line('  of which row stored to painted toast', times.map((t) => t.total - t.stored));
+  } finally {
+    server.kill('SIGTERM');
+  }
+}
+
+void main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(1);
+});
