@@ -3,6 +3,7 @@
 import { useEffect } from 'react';
 import { appStore, atom } from '@/core/providers';
 import { installBackHandling } from '@/core/router/backHandling';
+import { startRouteAnalytics } from '@/features/analytics/routeAnalytics';
 import { WeeklyReportNotificationService } from '@/features/mood/services/weeklyReportNotification';
 import { MoodReminderController } from '@/features/mood_reminder/moodReminderController';
 
@@ -19,6 +20,7 @@ export function useLaunchTasks(): void {
     const stopBack = installBackHandling();
     if (!started) {
       started = true;
+      startRouteAnalytics();
       // Failures stay in the provider's state; nothing is shown.
       void Promise.resolve(appStore.get(appInitializationProvider)).catch(() => {});
     }

@@ -1,6 +1,6 @@
-import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonPage, IonRouterOutlet, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Route, useLocation, useNavigationType, useParams } from 'react-router-dom';
 import { MainShell } from './MainShell';
 import { RenderErrorBoundary } from './RenderErrorBoundary';
@@ -47,15 +47,40 @@ function RedirectGate() {
   return null;
 }
 
+let visits = 0;
+
+/**
+ * One route's page. Ionic keeps a closed page mounted and shows the same
+ * instance on the next visit, so each visit gets a fresh screen: nothing the
+ * user chose, no busy state and no tracker run carries over. A page pushed over
+ * this one is not a close; the screen stays as it is under it.
+ */
 function RoutePage({ def }: { def: RouteDef }) {
   const params = useParams();
   const location = useLocation();
-  // The extra value and the page key belong to the navigation that built this page.
-  const [extra] = useState(() => navigation.takeExtra(location.pathname));
-  const [pageKey] = useState(() => location.key);
   const query = useMemo(() => new URLSearchParams(location.search), [location.search]);
-  const screen: ReactNode = def.build({ params, query, extra, pageKey });
-  const page = <RenderErrorBoundary>{screen}</RenderErrorBoundary>;
+  const newVisit = (pathname: string) => ({ id: ++visits, extra: navigation.takeExtra(pathname) });
+  const [visit, setVisit] = useState(() => newVisit(location.pathname));
+  const [shown, setShown] = useState(true);
+  const shownRef = useRef(true);
+  const depthAtEnter = useRef(navigation.depth);
+
+  useIonViewWillEnter(() => {
+    depthAtEnter.current = navigation.depth;
+    if (shownRef.current) return;
+    shownRef.current = true;
+    setVisit(newVisit(navigation.location.split('?')[0] ?? location.pathname));
+    setShown(true);
+  });
+  useIonViewDidLeave(() => {
+    if (navigation.depth > depthAtEnter.current) return;
+    shownRef.current = false;
+    setShown(false);
+  });
+
+  if (!shown) return <IonPage />;
+  const screen: ReactNode = def.build({ params, query, extra: visit.extra, pageKey: `${def.path}#${visit.id}` });
+  const page = <RenderErrorBoundary key={visit.id}>{screen}</RenderErrorBoundary>;
   return <IonPage>{def.tab ? <MainShell>{page}</MainShell> : page}</IonPage>;
 }
 

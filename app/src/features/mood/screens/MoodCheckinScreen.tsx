@@ -1,7 +1,7 @@
 // The page where the user records how they feel: a level on the wheel, then
 // optional causes and a note. Opened with an entry in `editingMoodEntryProvider`
 // it edits that entry instead.
-import { IonContent, IonIcon, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '@/core/l10n';
@@ -46,29 +46,7 @@ function moodGradient(level: number, colors: AppColorScheme): [top: string, bott
   return [lerpColor(colors.background, moodColor(level, colors), mix), colors.background];
 }
 
-/**
- * The router keeps a closed page mounted and shows it again for the next
- * visit; each visit gets a fresh page, so no choice, busy state or tracker
- * run carries over from the last one. A page pushed over this one is not a
- * close: the check-in stays as it is under it.
- */
 export function MoodCheckinScreen({ via }: MoodCheckinScreenProps) {
-  const [visit, setVisit] = useState(0);
-  const [shown, setShown] = useState(true);
-  const depthAtEnter = useRef(navigation.depth);
-  useIonViewWillEnter(() => {
-    depthAtEnter.current = navigation.depth;
-    setShown(true);
-  });
-  useIonViewDidLeave(() => {
-    if (navigation.depth > depthAtEnter.current) return;
-    setShown(false);
-    setVisit((v) => v + 1);
-  });
-  return shown ? <CheckinPage key={visit} via={via} /> : null;
-}
-
-function CheckinPage({ via }: MoodCheckinScreenProps) {
   const store = useStore();
   const l10n = useL10n();
   const colors = useColors();
