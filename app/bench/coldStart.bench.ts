@@ -2,22 +2,16 @@
 // the first painted shell (median of several fresh runs), and the gzip size of
 // the JS and CSS that the first screen loads.
 import { chromium } from '@playwright/test';
-import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../e2e/chromium';
 import { seedOnboarded, seedSession } from '../e2e/fixtures';
+import { stats, withPreviewedBuild } from './previewedBuild';
 
 const RUNS = 7;
 const PORT = 4179;
-const appDir = new URL('..', import.meta.url).pathname;
-const dist = join(appDir, 'dist');
-
-function stats(values: number[]) {
-  const s = [...values].sort((a, b) => a - b);
-  return { min: s[0]!, median: s[Math.floor(s.length / 2)]!, max: s[s.length - 1]! };
-}
+const dist = join(new URL('..', import.meta.url).pathname, 'dist');
 
 function firstScreenAssets(): { js: number; css: number } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -33,23 +27,7 @@ function firstScreenAssets(): { js: number; css: number } {
 }
 
 async function main() {
-  if (!process.argv.includes('--no-build')) {
-    const built = spawnSync('npx', ['vite', 'build'], { cwd: appDir, stdio: 'ignore' });
-    if (built.status !== 0) throw new Error('build failed');
-  }
-  const server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
-    cwd: appDir,
-    stdio: 'ignore',
-  });
-  const base = `http://127.0.0.1:${PORT}`;
-  try {
-    for (let i = 0; i < 150; i++) {
-      try {
-        if ((await fetch(base)).ok) break;
-      } catch {
-        await new Promise((r) => setTimeout(r, 200));
-      }
-    }
+  await withPreviewedBuild(PORT, async (base) => {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
     const times: number[] = [];
     for (let run = 0; run < RUNS; run++) {
@@ -72,9 +50,7 @@ async function main() {
     const size = firstScreenAssets();
     console.log(`cold start to painted shell (${RUNS} runs): min ${t.min.toFixed(0)} ms, median ${t.median.toFixed(0)} ms, max ${t.max.toFixed(0)} ms`);
     console.log(`first screen gzip: JS ${(size.js / 1024).toFixed(1)} KiB, CSS ${(size.css / 1024).toFixed(1)} KiB`);
-  } finally {
-    server.kill('SIGTERM');
-  }
+  });
 }
 
 void main().catch((e: unknown) => {

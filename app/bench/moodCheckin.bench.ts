@@ -2,20 +2,14 @@
 // from the tap on save to the success toast on screen (the insert, the
 // provider invalidation and the toast's first paint), median of 50 saves.
 import { chromium, type Page } from '@playwright/test';
-import { spawn, spawnSync } from 'node:child_process';
 import { chromiumPath } from '../e2e/chromium';
 import { seedOnboarded, seedSession } from '../e2e/fixtures';
 import { SAVE_STORED_MARK } from '../src/features/mood/screens/saveMark';
+import { stats, withPreviewedBuild } from './previewedBuild';
 
 const savesArg = process.argv.indexOf('--saves');
 const SAVES = savesArg > 0 ? Number(process.argv[savesArg + 1]) : 50;
 const PORT = 4182;
-const appDir = new URL('..', import.meta.url).pathname;
-
-function stats(values: number[]) {
-  const s = [...values].sort((a, b) => a - b);
-  return { min: s[0]!, median: s[Math.floor(s.length / 2)]!, p90: s[Math.floor(s.length * 0.9)]!, max: s[s.length - 1]! };
-}
 
 interface SaveTiming {
   /** Tap to painted toast. */
@@ -49,23 +43,7 @@ async function timeSave(page: Page): Promise<SaveTiming> {
 }
 
 async function main() {
-  if (!process.argv.includes('--no-build')) {
-    const built = spawnSync('npx', ['vite', 'build'], { cwd: appDir, stdio: 'ignore' });
-    if (built.status !== 0) throw new Error('build failed');
-  }
-  const server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
-    cwd: appDir,
-    stdio: 'ignore',
-  });
-  const base = `http://127.0.0.1:${PORT}`;
-  try {
-    for (let i = 0; i < 150; i++) {
-      try {
-        if ((await fetch(base)).ok) break;
-      } catch {
-        await new Promise((r) => setTimeout(r, 200));
-      }
-    }
+  await withPreviewedBuild(PORT, async (base) => {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
     // tsx names the fixtures' inner functions with a helper that the page lacks.
@@ -96,9 +74,7 @@ async function main() {
     line('mood check-in, tap on save to toast', times.map((t) => t.total));
     line('  of which tap to row stored', times.map((t) => t.stored));
     line('  of which row stored to painted toast', times.map((t) => t.total - t.stored));
-  } finally {
-    server.kill('SIGTERM');
-  }
+  });
 }
 
 void main().catch((e: unknown) => {
