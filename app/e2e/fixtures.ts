@@ -40,6 +40,43 @@ export async function seedSession(page: Page, access = 'e2e-access', refresh = '
   );
 }
 
+/** The stored access token, opened with the page's own sealed key. */
+export async function readStoredAccessToken(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    const req = indexedDB.open('orvel-secure', 1);
+    const db = await new Promise<IDBDatabase>((res, rej) => {
+      req.onsuccess = () => res(req.result);
+      req.onerror = () => rej(req.error);
+    });
+    const get = (k: string) =>
+      new Promise<unknown>((res) => {
+        const g = db.transaction('entries').objectStore('entries').get(k);
+        g.onsuccess = () => res(g.result);
+      });
+    const key = (await get('__key__')) as CryptoKey | undefined;
+    const sealed = (await get('v:orvel_access_token')) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
+    db.close();
+    if (!key || !sealed) return null;
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+    return new TextDecoder().decode(plain);
+  });
+}
+
+/** A session that ends on the device without a sign-out (both tokens gone). */
+export async function dropStoredSession(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const req = indexedDB.open('orvel-secure', 1);
+    const db = await new Promise<IDBDatabase>((res) => (req.onsuccess = () => res(req.result)));
+    await new Promise<void>((res) => {
+      const tx = db.transaction('entries', 'readwrite');
+      tx.objectStore('entries').delete('v:orvel_access_token');
+      tx.objectStore('entries').delete('v:orvel_refresh_token');
+      tx.oncomplete = () => res();
+    });
+    db.close();
+  });
+}
+
 /** Marks onboarding finished, as the onboarding screen's last step does. */
 export async function seedOnboarded(page: Page): Promise<void> {
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.onboarding_done', JSON.stringify({ bool: true })));

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, seedOnboarded, test } from './fixtures';
+import { dropStoredSession, expect, readStoredAccessToken, seedOnboarded, test } from './fixtures';
 import { E2E_API_BASE } from './ports';
 
 interface OutboxMessage {
@@ -49,43 +49,6 @@ class NameSetupPage {
   constructor(private readonly page: Page) {}
   readonly field = () => this.page.getByLabel('اسمت چیه؟');
   readonly save = () => this.page.getByRole('button', { name: 'ذخیره' });
-}
-
-/** The stored access token, opened with the page's own sealed key. */
-async function accessToken(page: Page): Promise<string | null> {
-  return page.evaluate(async () => {
-    const req = indexedDB.open('orvel-secure', 1);
-    const db = await new Promise<IDBDatabase>((res, rej) => {
-      req.onsuccess = () => res(req.result);
-      req.onerror = () => rej(req.error);
-    });
-    const get = (k: string) =>
-      new Promise<unknown>((res) => {
-        const g = db.transaction('entries').objectStore('entries').get(k);
-        g.onsuccess = () => res(g.result);
-      });
-    const key = (await get('__key__')) as CryptoKey | undefined;
-    const sealed = (await get('v:orvel_access_token')) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
-    db.close();
-    if (!key || !sealed) return null;
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
-    return new TextDecoder().decode(plain);
-  });
-}
-
-/** A session that ends on the device without a sign-out (both tokens gone). */
-async function dropSession(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const req = indexedDB.open('orvel-secure', 1);
-    const db = await new Promise<IDBDatabase>((res) => (req.onsuccess = () => res(req.result)));
-    await new Promise<void>((res) => {
-      const tx = db.transaction('entries', 'readwrite');
-      tx.objectStore('entries').delete('v:orvel_access_token');
-      tx.objectStore('entries').delete('v:orvel_refresh_token');
-      tx.oncomplete = () => res();
-    });
-    db.close();
-  });
 }
 
 async function snapshotMoods(request: APIRequestContext, token: string): Promise<{ client_uuid: string }[]> {
@@ -228,7 +191,7 @@ test.describe('records and accounts on one browser', () => {
     await new NameSetupPage(page).field().fill('علی');
     await new NameSetupPage(page).save().click();
     await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
-    return (await accessToken(page))!;
+    return (await readStoredAccessToken(page))!;
   }
 
   const offline = (page: Page) => page.route(`${E2E_API_BASE}/**`, (route) => route.abort('internetdisconnected'));
@@ -253,7 +216,7 @@ test.describe('records and accounts on one browser', () => {
     await offline(page);
     await checkInMood(page);
     // The first session ends on this device without a sign-out; the mood never left the phone.
-    await dropSession(page);
+    await dropStoredSession(page);
     await online(page);
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
@@ -264,7 +227,7 @@ test.describe('records and accounts on one browser', () => {
     await signInAs(page, request, phoneFor(info, 7));
     // A different number starts with its own onboarding.
     await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
-    const secondToken = (await accessToken(page))!;
+    const secondToken = (await readStoredAccessToken(page))!;
     expect(secondToken).not.toBe(firstToken);
     // The new account's first sync has run by now; the previous account's row went with the wipe.
     await page.waitForTimeout(2_000);
