@@ -155,6 +155,24 @@ describe('moods', () => {
   it('fails an update that finds no row', async () => {
     await expect(db.updateMood(mood('missing', '2025-06-10T08:00:00.000'))).rejects.toBeInstanceOf(RowNotFoundError);
   });
+
+  it('keeps a deletion pulled while the entry was being edited', async () => {
+    const original = mood('a', '2025-06-10T08:00:00.000');
+    await db.insertMood(original);
+    await db.upsertCloudRow('mood_entries', {
+      ...original.toMap(),
+      deleted_at: '2025-06-12T09:00:00.000',
+      synced_at: '2025-06-12T07:00:00.000Z',
+    });
+    // The editor still holds the live copy it opened.
+    await db.updateMood(original.copyWith({ level: 1, note: 'edited' }));
+    expect(await rawRow('mood_entries', 'a')).toMatchObject({
+      level: 1,
+      note: 'edited',
+      deleted_at: '2025-06-12T09:00:00.000',
+      created_at: '2025-06-10T08:00:00.000',
+    });
+  });
 });
 
 describe('the streak', () => {

@@ -135,9 +135,14 @@ export class MobileDatabaseService implements DatabaseService {
     return this.insert('mood_entries', entry.toMap());
   }
 
+  /**
+   * Writes only what the editor changes (level, causes, note) and the edit
+   * stamps, so a deletion or any other change pulled meanwhile stays.
+   */
   async updateMood(entry: MoodEntry): Promise<number> {
+    const { level, causes, note } = entry.toMap();
     return this.changeRow(
-      updateByUuidStatement('mood_entries', this.edited(entry.toMap()), entry.clientUuid),
+      updateByUuidStatement('mood_entries', this.edited({ level, causes, note }), entry.clientUuid),
       'mood update',
     );
   }

@@ -1,6 +1,6 @@
 // The only writer of mood entries: store first, then let the views recompute,
 // announce the local write and hand the row to synchronisation.
-import { databaseServiceProvider, RowNotFoundError } from '@/core/database';
+import { databaseServiceProvider } from '@/core/database';
 import { LocalWrites } from '@/core/providers/localWrites';
 import { appStore, invalidate, readAsync, useStore, type AppStore } from '@/core/providers';
 import { syncManagerPort, type SyncManagerPort } from '@/core/sync/syncManagerPort';
@@ -47,17 +47,13 @@ export class MoodActions {
   }
 
   /**
-   * Stores the editor's level, causes and note on the stored row with the
-   * entry's client UUID. Everything else is taken from the row as it is now,
-   * so a deletion pulled while the user was editing stays. Fails when there
-   * is no such row.
+   * Stores the editor's level, causes and note on the row with the entry's
+   * client UUID; the rest of the row stays as it is now, so a deletion pulled
+   * while the user was editing stays. Fails when there is no such row.
    */
   async updateMood(entry: MoodEntry): Promise<void> {
     const db = await readAsync(databaseServiceProvider, this.store);
-    const row = await db.getRowByClientUuid('mood_entries', entry.clientUuid);
-    if (!row) throw new RowNotFoundError('mood update: no such row');
-    const stored = MoodEntry.fromMap(row);
-    await db.updateMood(stored.copyWith({ level: entry.level, causes: entry.causes, note: entry.note }));
+    await db.updateMood(entry);
     this.invalidateReads();
     void this.enqueue(entry.clientUuid);
   }
