@@ -3,16 +3,18 @@ import { arrowForward } from 'ionicons/icons';
 import { navigation } from './navigation';
 
 /** Stands in for a screen that is not built yet, so every route of the table resolves. */
-export function RoutePlaceholder({ path }: { path: string }) {
+export function RoutePlaceholder({ path, tab }: { path: string; tab: boolean }) {
   return (
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="بازگشت" onClick={() => navigation.popOr('/')}>
-              <IonIcon slot="icon-only" icon={arrowForward} />
-            </IonButton>
-          </IonButtons>
+          {!tab && (
+            <IonButtons slot="start">
+              <IonButton aria-label="بازگشت" onClick={() => navigation.popOr('/')}>
+                <IonIcon slot="icon-only" icon={arrowForward} />
+              </IonButton>
+            </IonButtons>
+          )}
           <IonTitle>{path}</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -10,10 +10,10 @@ import { SplashScreen } from '@/features/auth/screens/SplashScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteDef } from './routeTypes';
 
-const placeholder = (path: string) => () => <RoutePlaceholder path={path} />;
+const placeholder = (path: string, tab: boolean) => () => <RoutePlaceholder path={path} tab={tab} />;
 
 function route(path: string, transition: RouteDef['transition'], extra: Partial<RouteDef> = {}): RouteDef {
-  return { path, transition, build: placeholder(path), ...extra };
+  return { path, transition, build: placeholder(path, extra.tab === true), ...extra };
 }
 
 /** In declaration order; the first match wins. */
