@@ -1,14 +1,5 @@
-import {
-  joinList,
-  readInt,
-  readList,
-  readOptionalInt,
-  readOptionalText,
-  readOptionalTime,
-  readText,
-  readTime,
-  timeText,
-} from '../../../core/database/rowValues';
+import { readSyncedFields, SyncedRecord, type SyncedRecordColumns, type SyncedRecordFields } from '../../../core/database/syncedRecord';
+import { joinList, readInt, readList, readOptionalInt, readOptionalText, readText } from '../../../core/database/rowValues';
 import type { SqlRow } from '../../../platform/sqlite/sqlite';
 
 /** The storage names of the cognitive distortions, in their fixed order. */
@@ -32,9 +23,7 @@ function distortionNamed(name: string): CognitiveDistortion {
   return COGNITIVE_DISTORTIONS.find((d) => d === name) ?? 'allOrNothing';
 }
 
-export type ThoughtRow = {
-  id: number | null;
-  client_uuid: string;
+export type ThoughtRow = SyncedRecordColumns & {
   situation: string;
   automatic_thought: string;
   emotion: string;
@@ -42,13 +31,9 @@ export type ThoughtRow = {
   distortions: string;
   rational_response: string | null;
   new_emotion_intensity: number | null;
-  created_at: string;
-  updated_at: string | null;
-  deleted_at: string | null;
-  synced_at: string | null;
 };
 
-export interface ThoughtEntryFields {
+export interface ThoughtEntryFields extends SyncedRecordFields {
   situation: string;
   automaticThought: string;
   emotion: string;
@@ -56,18 +41,10 @@ export interface ThoughtEntryFields {
   distortions: readonly CognitiveDistortion[];
   rationalResponse: string | null;
   newEmotionIntensity: number | null;
-  id?: number | null;
-  clientUuid?: string | null;
-  createdAt?: Date | null;
-  updatedAt?: Date | null;
-  deletedAt?: Date | null;
-  syncedAt?: Date | null;
 }
 
 /** One thought record. */
-export class ThoughtEntry {
-  readonly id: number | null;
-  readonly clientUuid: string;
+export class ThoughtEntry extends SyncedRecord {
   readonly situation: string;
   readonly automaticThought: string;
   readonly emotion: string;
@@ -75,14 +52,9 @@ export class ThoughtEntry {
   readonly distortions: readonly CognitiveDistortion[];
   readonly rationalResponse: string | null;
   readonly newEmotionIntensity: number | null;
-  readonly createdAt: Date;
-  readonly updatedAt: Date | null;
-  readonly deletedAt: Date | null;
-  readonly syncedAt: Date | null;
 
   constructor(fields: ThoughtEntryFields) {
-    this.id = fields.id ?? null;
-    this.clientUuid = fields.clientUuid ?? crypto.randomUUID();
+    super(fields);
     this.situation = fields.situation;
     this.automaticThought = fields.automaticThought;
     this.emotion = fields.emotion;
@@ -90,16 +62,11 @@ export class ThoughtEntry {
     this.distortions = [...fields.distortions];
     this.rationalResponse = fields.rationalResponse;
     this.newEmotionIntensity = fields.newEmotionIntensity;
-    this.createdAt = fields.createdAt ?? new Date();
-    this.updatedAt = fields.updatedAt ?? null;
-    this.deletedAt = fields.deletedAt ?? null;
-    this.syncedAt = fields.syncedAt ?? null;
   }
 
   static fromMap(row: SqlRow): ThoughtEntry {
     return new ThoughtEntry({
-      id: readOptionalInt(row, 'id'),
-      clientUuid: readOptionalText(row, 'client_uuid'),
+      ...readSyncedFields(row),
       situation: readText(row, 'situation'),
       automaticThought: readText(row, 'automatic_thought'),
       emotion: readText(row, 'emotion'),
@@ -107,17 +74,11 @@ export class ThoughtEntry {
       distortions: readList(row, 'distortions').map(distortionNamed),
       rationalResponse: readOptionalText(row, 'rational_response'),
       newEmotionIntensity: readOptionalInt(row, 'new_emotion_intensity'),
-      createdAt: readTime(row, 'created_at'),
-      updatedAt: readOptionalTime(row, 'updated_at'),
-      deletedAt: readOptionalTime(row, 'deleted_at'),
-      syncedAt: readOptionalTime(row, 'synced_at'),
     });
   }
 
   toMap(): ThoughtRow {
-    return {
-      id: this.id,
-      client_uuid: this.clientUuid,
+    return this.syncedRow({
       situation: this.situation,
       automatic_thought: this.automaticThought,
       emotion: this.emotion,
@@ -125,10 +86,6 @@ export class ThoughtEntry {
       distortions: joinList(this.distortions),
       rational_response: this.rationalResponse,
       new_emotion_intensity: this.newEmotionIntensity,
-      created_at: timeText(this.createdAt),
-      updated_at: timeText(this.updatedAt),
-      deleted_at: timeText(this.deletedAt),
-      synced_at: timeText(this.syncedAt),
-    };
+    });
   }
 }

@@ -1,90 +1,48 @@
-import {
-  joinList,
-  readInt,
-  readList,
-  readOptionalInt,
-  readOptionalText,
-  readOptionalTime,
-  readTime,
-  timeText,
-} from '../../../core/database/rowValues';
+import { readSyncedFields, SyncedRecord, type SyncedRecordColumns, type SyncedRecordFields } from '../../../core/database/syncedRecord';
+import { joinList, readInt, readList, readOptionalText } from '../../../core/database/rowValues';
 import type { SqlRow } from '../../../platform/sqlite/sqlite';
 
 /** A row of mood_entries as the database service writes it. */
-export type MoodRow = {
-  id: number | null;
-  client_uuid: string;
+export type MoodRow = SyncedRecordColumns & {
   level: number;
   causes: string;
   note: string | null;
-  created_at: string;
-  updated_at: string | null;
-  deleted_at: string | null;
-  synced_at: string | null;
 };
 
-export interface MoodEntryFields {
+export interface MoodEntryFields extends SyncedRecordFields {
   level: number;
   causes: readonly string[];
   note: string | null;
-  id?: number | null;
-  clientUuid?: string | null;
-  createdAt?: Date | null;
-  updatedAt?: Date | null;
-  deletedAt?: Date | null;
-  syncedAt?: Date | null;
 }
 
 /** One mood check-in. */
-export class MoodEntry {
-  readonly id: number | null;
-  readonly clientUuid: string;
+export class MoodEntry extends SyncedRecord {
   readonly level: number;
   readonly causes: readonly string[];
   readonly note: string | null;
-  readonly createdAt: Date;
-  readonly updatedAt: Date | null;
-  readonly deletedAt: Date | null;
-  readonly syncedAt: Date | null;
 
   constructor(fields: MoodEntryFields) {
-    this.id = fields.id ?? null;
-    this.clientUuid = fields.clientUuid ?? crypto.randomUUID();
+    super(fields);
     this.level = fields.level;
     this.causes = [...fields.causes];
     this.note = fields.note;
-    this.createdAt = fields.createdAt ?? new Date();
-    this.updatedAt = fields.updatedAt ?? null;
-    this.deletedAt = fields.deletedAt ?? null;
-    this.syncedAt = fields.syncedAt ?? null;
   }
 
   static fromMap(row: SqlRow): MoodEntry {
     return new MoodEntry({
-      id: readOptionalInt(row, 'id'),
-      clientUuid: readOptionalText(row, 'client_uuid'),
+      ...readSyncedFields(row),
       level: readInt(row, 'level'),
       causes: readList(row, 'causes'),
       note: readOptionalText(row, 'note'),
-      createdAt: readTime(row, 'created_at'),
-      updatedAt: readOptionalTime(row, 'updated_at'),
-      deletedAt: readOptionalTime(row, 'deleted_at'),
-      syncedAt: readOptionalTime(row, 'synced_at'),
     });
   }
 
   toMap(): MoodRow {
-    return {
-      id: this.id,
-      client_uuid: this.clientUuid,
+    return this.syncedRow({
       level: this.level,
       causes: joinList(this.causes),
       note: this.note,
-      created_at: timeText(this.createdAt),
-      updated_at: timeText(this.updatedAt),
-      deleted_at: timeText(this.deletedAt),
-      synced_at: timeText(this.syncedAt),
-    };
+    });
   }
 
   copyWith(changes: Partial<MoodEntryFields>): MoodEntry {
@@ -93,15 +51,10 @@ export class MoodEntry {
 
   private fields(): MoodEntryFields {
     return {
-      id: this.id,
-      clientUuid: this.clientUuid,
+      ...this.syncedFields(),
       level: this.level,
       causes: this.causes,
       note: this.note,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
-      deletedAt: this.deletedAt,
-      syncedAt: this.syncedAt,
     };
   }
 }
