@@ -4,11 +4,20 @@ import { appStore, Provider } from '@/core/providers';
 import { AppRouter } from '@/core/router/AppRouter';
 import { RenderErrorBoundary } from '@/core/router/RenderErrorBoundary';
 import { useLaunchTasks } from '@/core/launchTasks';
-import { ThemeRoot } from '@/core/theme/ThemeRoot';
+import { ThemeRoot, useThemeBrightness } from '@/core/theme/ThemeRoot';
+import { platform } from '@/platform/registry';
+import { useEffect } from 'react';
 import { OverlayHost } from '@/shared/widgets/OverlayHost';
 import { MobileFrame } from '@/shared/widgets/MobileFrame';
 import { FirstLoginSyncOverlay } from '@/features/sync_status/FirstLoginSyncOverlay';
 import { StorageUnavailableNotice } from '@/core/database/StorageUnavailableNotice';
+
+/** The status bar is transparent, with icons of the brightness opposite to the theme's. */
+function StatusBarStyle() {
+  const brightness = useThemeBrightness();
+  useEffect(() => platform().statusBar.apply(brightness === 'dark'), [brightness]);
+  return null;
+}
 
 function LaunchTasks() {
   useLaunchTasks();
@@ -24,6 +33,7 @@ export function OrvelApp() {
             <IonApp>
               <RenderErrorBoundary>
                 <LaunchTasks />
+                <StatusBarStyle />
                 <AppRouter />
                 <OverlayHost />
                 {/* Above every page, dialogs included. */}

@@ -11,8 +11,10 @@ import type { BackgroundAudioPort } from './backgroundAudio/backgroundAudio';
 import type { SmsCodePort } from './smsCode/smsCode';
 import type { DevicePort } from './device/device';
 import type { DeviceChannel } from './deviceChannel/deviceChannel';
+import type { StatusBarPort } from './statusBar/statusBar';
 
 export interface PlatformServices {
+  statusBar: StatusBarPort;
   preferences: PreferencesBackend;
   lifecycle: AppLifecycle;
   haptics: HapticsPort;

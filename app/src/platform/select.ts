@@ -14,10 +14,12 @@ import { noSmsCode } from './smsCode/smsCode';
 import { createWebOtpSmsCode, webOtpSupported } from './smsCode/webOtp';
 import { capacitorDevice } from './device/capacitor';
 import { capacitorDeviceChannel } from './deviceChannel/capacitor';
+import { capacitorStatusBar } from './statusBar/capacitor';
 
 export function selectPlatformServices(): PlatformServices {
   const native = Capacitor.isNativePlatform();
   return {
+    statusBar: capacitorStatusBar,
     preferences: capacitorPreferences,
     lifecycle: createWebLifecycle(),
     haptics: capacitorHaptics,

@@ -10,10 +10,12 @@ import { FakeSecureStore } from '@/platform/secureStore/fake';
 import { FakeSmsCode } from '@/platform/smsCode/fake';
 import { FakeDevice } from '@/platform/device/fake';
 import { FakeDeviceChannel } from '@/platform/deviceChannel/fake';
+import { FakeStatusBar } from '@/platform/statusBar/fake';
 
 /** Every platform service as a fake; pass the ones a test wants to hold on to. */
 export function fakePlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
   return {
+    statusBar: new FakeStatusBar(),
     preferences: new FakePreferences(),
     lifecycle: new FakeLifecycle(),
     haptics: new FakeHaptics(),
