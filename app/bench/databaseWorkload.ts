@@ -2,6 +2,7 @@
 // mood rows inserted and read back, and a 30-day range query, once through the
 // database service and once through sqlite-wasm with no layer of ours.
 import type { DatabaseService } from '../src/core/database/databaseService';
+import { MOOD_ENTRIES_TABLE } from '../src/core/database/migrations';
 import { MoodEntry } from '../src/features/mood/models/moodEntry';
 import type { Sqlite3 } from '../src/platform/sqlite/engine';
 import { addCalendarDays, formatLocalTime, parseStoredTime } from '../src/shared/utils/localTime';
@@ -70,17 +71,8 @@ export async function serviceRound(db: DatabaseService, clear: () => Promise<voi
   return { insertMs, insertEachMs, readAllMs, range30Ms, rangeRows };
 }
 
-export const RAW_MOOD_TABLE = `CREATE TABLE IF NOT EXISTS mood_entries (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  client_uuid TEXT NOT NULL UNIQUE,
-  level INTEGER NOT NULL,
-  causes TEXT,
-  note TEXT,
-  created_at TEXT NOT NULL,
-  updated_at TEXT,
-  deleted_at TEXT,
-  synced_at TEXT
-)`;
+// The raw side builds the same table the service does, once for all its rounds.
+export const RAW_MOOD_TABLE = MOOD_ENTRIES_TABLE.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS');
 
 const RAW_INSERT =
   'INSERT INTO mood_entries (client_uuid, level, causes, note, created_at, updated_at, deleted_at, synced_at) ' +

@@ -56,8 +56,8 @@ const CREATE_SYNC_QUEUE = `CREATE TABLE sync_queue (
 )`;
 const CREATE_SYNC_INDEX = 'CREATE INDEX idx_sync_next_attempt ON sync_queue(next_attempt_at)';
 
-const FRESH_SCHEMA = [
-  `CREATE TABLE mood_entries (
+/** The mood table as a fresh install creates it (the benchmark's raw side uses it too). */
+export const MOOD_ENTRIES_TABLE = `CREATE TABLE mood_entries (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     client_uuid TEXT NOT NULL UNIQUE,
     level INTEGER NOT NULL,
@@ -67,7 +67,10 @@ const FRESH_SCHEMA = [
     updated_at TEXT,
     deleted_at TEXT,
     synced_at TEXT
-  )`,
+  )`;
+
+const FRESH_SCHEMA = [
+  MOOD_ENTRIES_TABLE,
   `CREATE TABLE gratitude_entries (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     client_uuid TEXT NOT NULL UNIQUE,
