@@ -12,7 +12,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'orvel-e2e-'));
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: '../test-results',
+  outputDir: process.env.ORVEL_BUILD_TAG ? `../test-results-${process.env.ORVEL_BUILD_TAG}` : '../test-results',
   fullyParallel: false,
   workers: 2,
   retries: 0,

@@ -8,6 +8,11 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   orvelBuild: number;
 };
 
+function buildDir(base: string): string {
+  const tag = process.env.ORVEL_BUILD_TAG;
+  return tag ? `${base}-${tag}` : base;
+}
+
 const DEFAULT_API_BASE = 'http://127.0.0.1:8787/api/v1';
 const DEFAULT_CONTENT_BASE = 'http://127.0.0.1:8787';
 
@@ -54,7 +59,8 @@ export default defineConfig(({ mode }) => {
     },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+    // ORVEL_BUILD_TAG gives a separate output folder, so two test runs on one machine keep their builds apart.
+    build: { outDir: buildDir('dist'), target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
     server: {
       host: '127.0.0.1',
       port: 5173,

@@ -12,7 +12,7 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify('0.0.0'), __APP_BUILD__: JSON.stringify('0') },
-  build: { outDir: fileURLToPath(new URL('./dist', import.meta.url)), emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 3000 },
+  build: { outDir: fileURLToPath(new URL(process.env.ORVEL_BUILD_TAG ? `./dist-${process.env.ORVEL_BUILD_TAG}` : './dist', import.meta.url)), emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 3000 },
   preview: { host: '127.0.0.1', port: 4181, strictPort: true },
   logLevel: 'warn',
 });

@@ -10,7 +10,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
+  build: { outDir: process.env.ORVEL_BUILD_TAG ? `dist-${process.env.ORVEL_BUILD_TAG}` : 'dist', emptyOutDir: true, target: 'es2022' },
   preview: { host: '127.0.0.1', port: HARNESS_PORT, strictPort: true },
   logLevel: 'error',
 });

@@ -1,0 +1,4 @@
+/** The daily mood reminder controls of the settings page. */
+export function MoodReminderSettingsTile() {
+  return null;
+}
