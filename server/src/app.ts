@@ -9,6 +9,8 @@ import { eventRoutes } from './events/routes.js';
 import { requireAuth } from './http/auth.js';
 import { installCors } from './http/cors.js';
 import { ApiError, installErrorHandlers, messages, sendError } from './http/errors.js';
+import { devMessageRoutes, messageRoutes } from './messages/routes.js';
+import { MessageStore } from './messages/store.js';
 import { circleRoutes, outboxRoutes, publicRoutes } from './misc/routes.js';
 import { recordRoutes } from './records/routes.js';
 import { RecordStore } from './records/store.js';
@@ -80,6 +82,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const otp = new OtpService(db, settings);
   const tokens = new TokenService(db, settings);
   const records = new RecordStore(db, settings.clock);
+  const messageStore = new MessageStore(db, settings.clock);
 
   let limiters: { prune(): void }[] = [];
   let pruneEvents = () => {};
@@ -93,6 +96,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       publicRoutes(api, db, settings);
       limiters = authRoutes(api, { settings, otp, tokens, users, transport });
       if (settings.mode === 'development' && transport instanceof DevelopmentTransport) outboxRoutes(api, transport);
+      if (settings.mode === 'development') devMessageRoutes(api, messageStore);
 
       await api.register(async (signedIn) => {
         // Checked before the body is read: a caller without a valid token costs no parsing.
@@ -102,6 +106,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
         pruneEvents = eventRoutes(signedIn, db, settings);
         recordRoutes(signedIn, records, settings);
         circleRoutes(signedIn);
+        messageRoutes(signedIn, messageStore);
       });
     },
     { prefix: '/api/v1' },

@@ -96,4 +96,37 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX idx_events_batch ON events (batch_id);
   `,
+  `
+  -- Messages the operator writes; a null user_id reaches every account.
+  CREATE TABLE messages (
+    id TEXT PRIMARY KEY,
+    user_id TEXT REFERENCES users (id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('news', 'notice')),
+    title TEXT NOT NULL,
+    summary TEXT,
+    image_url TEXT,
+    blocks TEXT NOT NULL,
+    popup TEXT,
+    sent_at TEXT NOT NULL,
+    expires_at TEXT
+  );
+  CREATE INDEX idx_messages_sent ON messages (sent_at DESC);
+  CREATE INDEX idx_messages_user ON messages (user_id);
+
+  -- What one account did with one message.
+  CREATE TABLE message_states (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    message_id TEXT NOT NULL REFERENCES messages (id) ON DELETE CASCADE,
+    read_at TEXT,
+    popup_seen_at TEXT,
+    PRIMARY KEY (user_id, message_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX idx_message_states_message ON message_states (message_id);
+
+  CREATE TABLE message_settings (
+    user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    news INTEGER NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  `,
 ];
