@@ -2,8 +2,12 @@
 // every sign-in so that nothing of one account stays in memory for the next.
 import { circleMembersProvider, circleMoodsProvider, currentUserProvider, isLoggedInProvider } from '@/core/api/providers';
 import { appStore, invalidate, type AppStore, type AtomFamily, type RefreshableAtom } from '@/core/providers';
+import { cbtHistoryProvider } from '@/features/cbt/providers/cbtProviders';
 import { moodHistoryProvider, streakProvider, todayMoodProvider, todayMoodsProvider } from '@/features/mood/providers/moodProviders';
 import { userNameProvider } from '@/features/onboarding/providers/userName';
+import { achievementsProvider, forgetSettledProfileData } from '@/features/profile/providers/achievementsProvider';
+import { profileDataProvider } from '@/features/profile/providers/profileProvider';
+import { profileStatsProvider } from '@/features/profile/providers/profileStatsProvider';
 import { pendingSyncCountProvider } from '@/features/sync_status/pendingSyncCount';
 
 type Reset = (store: AppStore) => void;
@@ -26,12 +30,17 @@ const userScopedProviders: readonly Reset[] = [
   one(currentUserProvider),
   one(circleMembersProvider),
   one(circleMoodsProvider),
+  one(profileDataProvider),
+  one(profileStatsProvider),
+  forgetSettledProfileData,
+  one(achievementsProvider),
   one(pendingSyncCountProvider),
   one(userNameProvider),
   whole(moodHistoryProvider),
   one(todayMoodProvider),
   one(todayMoodsProvider),
   one(streakProvider),
+  whole(cbtHistoryProvider),
 ];
 
 export function invalidateUserScopedProviders(store: AppStore = appStore): void {
