@@ -4,6 +4,7 @@ import { circleMembersProvider, circleMoodsProvider, currentUserProvider, isLogg
 import { appStore, invalidate, type AppStore, type AtomFamily, type RefreshableAtom } from '@/core/providers';
 import { cbtHistoryProvider } from '@/features/cbt/providers/cbtProviders';
 import { moodHistoryProvider, streakProvider, todayMoodProvider, todayMoodsProvider } from '@/features/mood/providers/moodProviders';
+import { weeklyMoodReportProvider } from '@/features/mood/providers/weeklyReportProviders';
 import { userNameProvider } from '@/features/onboarding/providers/userName';
 import { achievementsProvider, forgetSettledProfileData } from '@/features/profile/providers/achievementsProvider';
 import { profileDataProvider } from '@/features/profile/providers/profileProvider';
@@ -40,6 +41,7 @@ const userScopedProviders: readonly Reset[] = [
   one(todayMoodProvider),
   one(todayMoodsProvider),
   one(streakProvider),
+  whole(weeklyMoodReportProvider),
   whole(cbtHistoryProvider),
 ];
 
