@@ -1,8 +1,11 @@
 // The message sets. Each area keeps its own table in messages/ (a Persian set
 // and an English set of the same shape); this file only gathers them.
 import { authMessages } from './messages/auth';
+import { cbtMessages } from './messages/cbt';
 import { moodMessages } from './messages/mood';
+import { profileMessages } from './messages/profile';
 import { shellMessages } from './messages/shell';
+import { weeklyReportMessages } from './messages/weeklyReport';
 import { widgetsMessages } from './messages/widgets';
 
 const areas = {
@@ -10,6 +13,9 @@ const areas = {
   widgets: widgetsMessages,
   mood: moodMessages,
   auth: authMessages,
+  profile: profileMessages,
+  weeklyReport: weeklyReportMessages,
+  cbt: cbtMessages,
 } as const;
 
 type Areas = typeof areas;

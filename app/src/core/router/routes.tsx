@@ -1,6 +1,7 @@
 // The app's address space: every in-app path, its screen and its transition.
 // Paths are also the payloads of notifications and the targets of messages.
 import { matchPath } from 'react-router-dom';
+import { CbtThoughtScreen } from '@/features/cbt/screens/CbtThoughtScreen';
 import { MoodCheckinVia } from '@/features/mood/models/moodCheckinVia';
 import { MoodCheckinScreen } from '@/features/mood/screens/MoodCheckinScreen';
 import { LoginScreen } from '@/features/auth/screens/LoginScreen';
@@ -38,7 +39,7 @@ export const routeTable: readonly RouteDef[] = [
   route('/sos', 'fade'),
   route('/affirmations', 'fade'),
   route('/cbt', 'fade'),
-  route('/cbt/thought', 'fade', { parent: '/cbt' }),
+  route('/cbt/thought', 'fade', { parent: '/cbt', build: () => <CbtThoughtScreen /> }),
   route('/cbt/reframe', 'fade', { parent: '/cbt' }),
   route('/cbt/history', 'fade', { parent: '/cbt' }),
   route('/sleep', 'fade'),
