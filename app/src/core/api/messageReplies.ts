@@ -51,6 +51,8 @@ export interface MessagePage {
   title: string;
   sentAt: string | null;
   blocks: unknown[];
+  /** The page as the server sent it, for readers stricter than this one. */
+  fields: Readonly<Record<string, unknown>>;
 }
 
 export const MessagePage = {
@@ -64,6 +66,7 @@ export const MessagePage = {
       title: text(body.title) ?? '',
       sentAt: text(body.sent_at),
       blocks: Array.isArray(body.blocks) ? body.blocks : [],
+      fields: body,
     };
   },
 };
@@ -74,6 +77,8 @@ export interface MessagePopup {
   text: string | null;
   imageUrl: string | null;
   button: unknown;
+  /** The pop-up object as the server sent it. */
+  fields: Readonly<Record<string, unknown>>;
 }
 
 export const MessagePopup = {
@@ -84,6 +89,6 @@ export const MessagePopup = {
     const messageId = serverId(popup.message_id);
     const title = text(popup.title);
     if (messageId === null || title === null) return null;
-    return { messageId, title, text: text(popup.text), imageUrl: text(popup.image_url), button: popup.button ?? null };
+    return { messageId, title, text: text(popup.text), imageUrl: text(popup.image_url), button: popup.button ?? null, fields: popup };
   },
 };
