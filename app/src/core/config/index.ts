@@ -14,6 +14,19 @@ export const appConfig = {
   eventsTimeoutMs: 15_000,
   healthTimeoutMs: 5_000,
   versionCheckTimeoutMs: 5_000,
+  /** One fetch of a content list; a slow content host must not hold a screen. */
+  contentTimeoutMs: 6_000,
   /** Scheduling zone of every notification time. */
   schedulingZone: 'Asia/Tehran',
+} as const;
+
+/** Where the built-in contact links point; settings of the deployment. */
+export const contactConfig = {
+  /** Handles without the at sign. */
+  baleChannel: 'orvel_app',
+  baleSupport: 'orvel_support',
+  /** Web links of Bale accounts are this host followed by the handle. */
+  baleWebHost: 'ble.ir',
+  websiteHost: 'orvel.ir',
+  developerHost: 'dev.orvel.ir',
 } as const;
