@@ -1,8 +1,11 @@
 // The message sets. Each area keeps its own table in messages/ (a Persian set
 // and an English set of the same shape); this file only gathers them.
+import { assessmentMessages } from './messages/assessment';
 import { authMessages } from './messages/auth';
 import { cbtMessages } from './messages/cbt';
+import { messagesMessages } from './messages/messages';
 import { moodMessages } from './messages/mood';
+import { moodHistoryMessages } from './messages/moodHistory';
 import { profileMessages } from './messages/profile';
 import { shellMessages } from './messages/shell';
 import { weeklyReportMessages } from './messages/weeklyReport';
@@ -12,10 +15,13 @@ const areas = {
   shell: shellMessages,
   widgets: widgetsMessages,
   mood: moodMessages,
+  moodHistory: moodHistoryMessages,
   auth: authMessages,
   profile: profileMessages,
   weeklyReport: weeklyReportMessages,
   cbt: cbtMessages,
+  messages: messagesMessages,
+  assessment: assessmentMessages,
 } as const;
 
 type Areas = typeof areas;
