@@ -3,9 +3,7 @@
 import { assessmentMessages } from './messages/assessment';
 import { authMessages } from './messages/auth';
 import { cbtMessages } from './messages/cbt';
-import { messagesMessages } from './messages/messages';
 import { moodMessages } from './messages/mood';
-import { moodHistoryMessages } from './messages/moodHistory';
 import { profileMessages } from './messages/profile';
 import { shellMessages } from './messages/shell';
 import { weeklyReportMessages } from './messages/weeklyReport';
@@ -15,12 +13,10 @@ const areas = {
   shell: shellMessages,
   widgets: widgetsMessages,
   mood: moodMessages,
-  moodHistory: moodHistoryMessages,
   auth: authMessages,
   profile: profileMessages,
   weeklyReport: weeklyReportMessages,
   cbt: cbtMessages,
-  messages: messagesMessages,
   assessment: assessmentMessages,
 } as const;
 
