@@ -3,8 +3,11 @@
 import { assessmentMessages } from './messages/assessment';
 import { authMessages } from './messages/auth';
 import { cbtMessages } from './messages/cbt';
+import { messagesMessages } from './messages/messages';
 import { moodMessages } from './messages/mood';
+import { moodHistoryMessages } from './messages/moodHistory';
 import { profileMessages } from './messages/profile';
+import { remindersMessages } from './messages/reminders';
 import { shellMessages } from './messages/shell';
 import { weeklyReportMessages } from './messages/weeklyReport';
 import { widgetsMessages } from './messages/widgets';
@@ -13,11 +16,14 @@ const areas = {
   shell: shellMessages,
   widgets: widgetsMessages,
   mood: moodMessages,
+  moodHistory: moodHistoryMessages,
   auth: authMessages,
   profile: profileMessages,
   weeklyReport: weeklyReportMessages,
   cbt: cbtMessages,
+  messages: messagesMessages,
   assessment: assessmentMessages,
+  reminders: remindersMessages,
 } as const;
 
 type Areas = typeof areas;
