@@ -16,5 +16,6 @@ export {
   remoteContentRepositoryProvider,
   remoteContentUri,
   type ContentCacheStore,
+  type ContentFetchOptions,
   type RemoteContentLoad,
 } from './remoteContentRepository';

@@ -52,7 +52,7 @@ describe('fetchRemoteContentBody', () => {
   it('GETs the list from the content host with no API headers and gives the body exactly as received', async () => {
     const body = '{ "version": 1,\n  "items": [] }\n';
     const net = fakeTransport(() => ({ status: 200, text: body }));
-    await expect(fetchRemoteContentBody('coping-cards', net.adapter)).resolves.toBe(body);
+    await expect(fetchRemoteContentBody('coping-cards', { adapter: net.adapter })).resolves.toBe(body);
     expect(net.requests).toHaveLength(1);
     const [request] = net.requests;
     expect(request?.method).toBe('GET');
@@ -62,7 +62,7 @@ describe('fetchRemoteContentBody', () => {
 
   it('does not decode a JSON reply, so the cache keeps the text itself', async () => {
     const net = fakeTransport(() => ({ status: 200, body: { version: 1, items: [] } }));
-    await expect(fetchRemoteContentBody('contact', net.adapter)).resolves.toBe('{"version":1,"items":[]}');
+    await expect(fetchRemoteContentBody('contact', { adapter: net.adapter })).resolves.toBe('{"version":1,"items":[]}');
   });
 
   it.each<[string, FakeReply]>([
@@ -71,7 +71,7 @@ describe('fetchRemoteContentBody', () => {
     ['a time-out', { fail: 'timeout' }],
     ['no connection', { fail: 'no_connection' }],
   ])('rejects on %s', async (_, reply) => {
-    await expect(fetchRemoteContentBody('contact', fakeTransport(() => reply).adapter)).rejects.toThrow();
+    await expect(fetchRemoteContentBody('contact', { adapter: fakeTransport(() => reply).adapter })).rejects.toThrow();
   });
 });
 

@@ -17,8 +17,15 @@ export interface RemoteContentLoad<T> {
   readonly fresh: boolean;
 }
 
-export function remoteContentUri(name: string): string {
-  return `${appConfig.contentBaseUrl}/content/${name}.json`;
+export function remoteContentUri(name: string, host: string = appConfig.contentBaseUrl): string {
+  return `${host}/content/${name}.json`;
+}
+
+export interface ContentFetchOptions {
+  /** The content host's origin; the app's setting when absent. */
+  host?: string;
+  /** Replaces the transport (tests). */
+  adapter?: AxiosAdapter;
 }
 
 /**
@@ -26,7 +33,10 @@ export function remoteContentUri(name: string): string {
  * interceptors, no token or client headers, the body kept as text exactly as
  * received. A status outside 2xx, a time-out or no connection rejects.
  */
-export async function fetchRemoteContentBody(name: string, adapter?: AxiosAdapter): Promise<string | null> {
+export async function fetchRemoteContentBody(
+  name: string,
+  { host, adapter }: ContentFetchOptions = {},
+): Promise<string | null> {
   const client = axios.create({
     timeout: appConfig.contentTimeoutMs,
     responseType: 'text',
@@ -34,7 +44,7 @@ export async function fetchRemoteContentBody(name: string, adapter?: AxiosAdapte
     transitional: { clarifyTimeoutError: true },
     ...(adapter ? { adapter } : {}),
   });
-  const reply = await client.get<unknown>(remoteContentUri(name));
+  const reply = await client.get<unknown>(remoteContentUri(name, host));
   return typeof reply.data === 'string' ? reply.data : null;
 }
 
