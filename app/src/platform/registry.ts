@@ -12,6 +12,7 @@ import type { SmsCodePort } from './smsCode/smsCode';
 import type { DevicePort } from './device/device';
 import type { DeviceChannel } from './deviceChannel/deviceChannel';
 import type { StatusBarPort } from './statusBar/statusBar';
+import type { SharePort } from './share/share';
 
 export interface PlatformServices {
   statusBar: StatusBarPort;
@@ -26,6 +27,7 @@ export interface PlatformServices {
   smsCode: SmsCodePort;
   device: DevicePort;
   deviceChannel: DeviceChannel;
+  share: SharePort;
 }
 
 let installed: PlatformServices | null = null;

@@ -15,6 +15,8 @@ import { createWebOtpSmsCode, webOtpSupported } from './smsCode/webOtp';
 import { capacitorDevice } from './device/capacitor';
 import { capacitorDeviceChannel } from './deviceChannel/capacitor';
 import { capacitorStatusBar } from './statusBar/capacitor';
+import { capacitorShare } from './share/capacitor';
+import { webShare } from './share/web';
 
 export function selectPlatformServices(): PlatformServices {
   const native = Capacitor.isNativePlatform();
@@ -33,5 +35,6 @@ export function selectPlatformServices(): PlatformServices {
     device: capacitorDevice,
     // On the web the plugin is absent and every call takes its fallback.
     deviceChannel: capacitorDeviceChannel,
+    share: native ? capacitorShare : webShare,
   };
 }

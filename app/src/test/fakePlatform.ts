@@ -11,6 +11,7 @@ import { FakeSmsCode } from '@/platform/smsCode/fake';
 import { FakeDevice } from '@/platform/device/fake';
 import { FakeDeviceChannel } from '@/platform/deviceChannel/fake';
 import { FakeStatusBar } from '@/platform/statusBar/fake';
+import { FakeShare } from '@/platform/share/fake';
 
 /** Every platform service as a fake; pass the ones a test wants to hold on to. */
 export function fakePlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
@@ -27,6 +28,7 @@ export function fakePlatform(overrides: Partial<PlatformServices> = {}): Platfor
     smsCode: new FakeSmsCode(),
     device: new FakeDevice(),
     deviceChannel: new FakeDeviceChannel(),
+    share: new FakeShare(),
     ...overrides,
   };
 }

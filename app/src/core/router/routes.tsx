@@ -4,6 +4,7 @@ import { matchPath } from 'react-router-dom';
 import { CbtThoughtScreen } from '@/features/cbt/screens/CbtThoughtScreen';
 import { MoodCheckinVia } from '@/features/mood/models/moodCheckinVia';
 import { MoodCheckinScreen } from '@/features/mood/screens/MoodCheckinScreen';
+import { WeeklyMoodReportScreen } from '@/features/mood/screens/WeeklyReportScreen';
 import { LoginScreen } from '@/features/auth/screens/LoginScreen';
 import { NameSetupScreen } from '@/features/auth/screens/NameSetupScreen';
 import { OtpVerifyScreen } from '@/features/auth/screens/OtpVerifyScreen';
@@ -32,7 +33,7 @@ export const routeTable: readonly RouteDef[] = [
   route('/profile', 'fade'),
   route('/selfcare', 'fade'),
   route('/mood-checkin', 'slideUp400', { build: ({ query }) => <MoodCheckinScreen via={MoodCheckinVia.of(query.get('via'))} /> }),
-  route('/mood/weekly-report', 'fade'),
+  route('/mood/weekly-report', 'fade', { build: () => <WeeklyMoodReportScreen /> }),
   route('/breathing', 'fade'),
   route('/gratitude', 'fade'),
   route('/gratitude/history', 'fade'),
