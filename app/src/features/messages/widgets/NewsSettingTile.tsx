@@ -1,4 +1,86 @@
-/** The news and suggestions switch of the settings page. */
+// The news and suggestions switch of the settings page. The setting lives on
+// the service: the switch moves at once and goes back when the service refuses.
+// A plain switch button rather than Ionic's toggle, whose change event only a
+// real tap raises: this one is driven by our state alone.
+import { IonIcon } from '@ionic/react';
+import { megaphoneOutline, optionsOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { apiClientProvider } from '@/core/api/providers';
+import { useL10n } from '@/core/l10n';
+import { useAtomValue, useStore } from '@/core/providers';
+import { NotificationSettings } from '@/core/services/notificationSettings';
+import { logAnalytics } from '@/features/analytics/logAnalytics';
+import { platform } from '@/platform/registry';
+import { AppListTile } from '@/shared/widgets/AppListTile';
+import { AppToast } from '@/shared/widgets/AppToast';
+import './NewsSettingTile.css';
+
 export function NewsSettingTile() {
-  return null;
+  const t = useL10n().messages;
+  const store = useStore();
+  const api = useAtomValue(apiClientProvider);
+  // Null until the first successful read.
+  const [news, setNews] = useState<boolean | null>(null);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    void (async () => {
+      const result = await api.getNewsSetting();
+      if (mounted.current && result.ok) setNews(result.data);
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, [api]);
+
+  const set = async (value: boolean) => {
+    if (news === null || busy) return;
+    const previous = news;
+    platform().haptics.tap('selection');
+    setNews(value);
+    setBusy(true);
+    const result = await api.setNewsSetting(value);
+    if (!mounted.current) return;
+    setBusy(false);
+    if (!result.ok) {
+      setNews(previous);
+      AppToast.error(t.newsSaveFailed);
+      return;
+    }
+    setNews(result.data);
+    if (result.data !== previous) logAnalytics(store, 'news_optout', { parameters: { on: !result.data } });
+  };
+
+  return (
+    <div className="news-tile">
+      <div className="news-tile__card">
+        <span className="news-tile__badge" aria-hidden="true">
+          <IonIcon icon={megaphoneOutline} />
+        </span>
+        <span className="news-tile__texts">
+          <span className="news-tile__title">{t.newsTitle}</span>
+          <span className="news-tile__subtitle">{t.newsSubtitle}</span>
+        </span>
+        <button
+          type="button"
+          role="switch"
+          className="news-tile__switch"
+          aria-label={t.newsTitle}
+          aria-checked={news ?? true}
+          disabled={news === null || busy}
+          onClick={() => void set(!(news ?? true))}
+        >
+          <span className="news-tile__thumb" />
+        </button>
+      </div>
+      <AppListTile
+        icon={optionsOutline}
+        title={t.phoneNotificationsTitle}
+        subtitle={t.phoneNotificationsSubtitle}
+        onTap={() => void NotificationSettings.open()}
+      />
+    </div>
+  );
 }
