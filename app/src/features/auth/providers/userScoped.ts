@@ -2,6 +2,8 @@
 // every sign-in so that nothing of one account stays in memory for the next.
 import { circleMembersProvider, circleMoodsProvider, currentUserProvider, isLoggedInProvider } from '@/core/api/providers';
 import { appStore, invalidate, type AppStore, type AtomFamily, type RefreshableAtom } from '@/core/providers';
+import { assessmentHistoryProvider } from '@/features/assessment/providers/assessmentHistory';
+import { forgetQuestionnaireRuns } from '@/features/assessment/providers/questionnaireNotifier';
 import { cbtHistoryProvider } from '@/features/cbt/providers/cbtProviders';
 import { moodHistoryProvider, streakProvider, todayMoodProvider, todayMoodsProvider } from '@/features/mood/providers/moodProviders';
 import { weeklyMoodReportProvider } from '@/features/mood/providers/weeklyReportProviders';
@@ -43,6 +45,8 @@ const userScopedProviders: readonly Reset[] = [
   one(streakProvider),
   whole(weeklyMoodReportProvider),
   whole(cbtHistoryProvider),
+  forgetQuestionnaireRuns,
+  whole(assessmentHistoryProvider),
 ];
 
 export function invalidateUserScopedProviders(store: AppStore = appStore): void {
