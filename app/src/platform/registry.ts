@@ -12,6 +12,8 @@ import type { SmsCodePort } from './smsCode/smsCode';
 import type { DevicePort } from './device/device';
 import type { DeviceChannel } from './deviceChannel/deviceChannel';
 import type { StatusBarPort } from './statusBar/statusBar';
+import type { LinksPort } from './links/links';
+import type { ClipboardPort } from './clipboard/clipboard';
 import type { SharePort } from './share/share';
 
 export interface PlatformServices {
@@ -27,6 +29,8 @@ export interface PlatformServices {
   smsCode: SmsCodePort;
   device: DevicePort;
   deviceChannel: DeviceChannel;
+  links: LinksPort;
+  clipboard: ClipboardPort;
   share: SharePort;
 }
 

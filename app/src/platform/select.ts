@@ -15,6 +15,8 @@ import { createWebOtpSmsCode, webOtpSupported } from './smsCode/webOtp';
 import { capacitorDevice } from './device/capacitor';
 import { capacitorDeviceChannel } from './deviceChannel/capacitor';
 import { capacitorStatusBar } from './statusBar/capacitor';
+import { capacitorLinks } from './links/capacitor';
+import { capacitorClipboard } from './clipboard/capacitor';
 import { capacitorShare } from './share/capacitor';
 import { webShare } from './share/web';
 
@@ -35,6 +37,8 @@ export function selectPlatformServices(): PlatformServices {
     device: capacitorDevice,
     // On the web the plugin is absent and every call takes its fallback.
     deviceChannel: capacitorDeviceChannel,
+    links: capacitorLinks,
+    clipboard: capacitorClipboard,
     share: native ? capacitorShare : webShare,
   };
 }

@@ -11,6 +11,8 @@ import { FakeSmsCode } from '@/platform/smsCode/fake';
 import { FakeDevice } from '@/platform/device/fake';
 import { FakeDeviceChannel } from '@/platform/deviceChannel/fake';
 import { FakeStatusBar } from '@/platform/statusBar/fake';
+import { FakeLinks } from '@/platform/links/fake';
+import { FakeClipboard } from '@/platform/clipboard/fake';
 import { FakeShare } from '@/platform/share/fake';
 
 /** Every platform service as a fake; pass the ones a test wants to hold on to. */
@@ -28,6 +30,8 @@ export function fakePlatform(overrides: Partial<PlatformServices> = {}): Platfor
     smsCode: new FakeSmsCode(),
     device: new FakeDevice(),
     deviceChannel: new FakeDeviceChannel(),
+    links: new FakeLinks(),
+    clipboard: new FakeClipboard(),
     share: new FakeShare(),
     ...overrides,
   };
