@@ -15,6 +15,7 @@ import type { StatusBarPort } from './statusBar/statusBar';
 import type { LinksPort } from './links/links';
 import type { ClipboardPort } from './clipboard/clipboard';
 import type { SharePort } from './share/share';
+import type { LocalNotificationsPort } from './localNotifications/localNotifications';
 
 export interface PlatformServices {
   statusBar: StatusBarPort;
@@ -32,6 +33,7 @@ export interface PlatformServices {
   links: LinksPort;
   clipboard: ClipboardPort;
   share: SharePort;
+  localNotifications: LocalNotificationsPort;
 }
 
 let installed: PlatformServices | null = null;

@@ -19,6 +19,8 @@ import { capacitorLinks } from './links/capacitor';
 import { capacitorClipboard } from './clipboard/capacitor';
 import { capacitorShare } from './share/capacitor';
 import { webShare } from './share/web';
+import { capacitorLocalNotifications } from './localNotifications/capacitor';
+import { createWebLocalNotifications } from './localNotifications/web';
 
 export function selectPlatformServices(): PlatformServices {
   const native = Capacitor.isNativePlatform();
@@ -40,5 +42,6 @@ export function selectPlatformServices(): PlatformServices {
     links: capacitorLinks,
     clipboard: capacitorClipboard,
     share: native ? capacitorShare : webShare,
+    localNotifications: native ? capacitorLocalNotifications : createWebLocalNotifications(),
   };
 }

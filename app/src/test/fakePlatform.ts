@@ -14,6 +14,7 @@ import { FakeStatusBar } from '@/platform/statusBar/fake';
 import { FakeLinks } from '@/platform/links/fake';
 import { FakeClipboard } from '@/platform/clipboard/fake';
 import { FakeShare } from '@/platform/share/fake';
+import { FakeLocalNotifications } from '@/platform/localNotifications/fake';
 
 /** Every platform service as a fake; pass the ones a test wants to hold on to. */
 export function fakePlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
@@ -33,6 +34,7 @@ export function fakePlatform(overrides: Partial<PlatformServices> = {}): Platfor
     links: new FakeLinks(),
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
+    localNotifications: new FakeLocalNotifications(),
     ...overrides,
   };
 }

@@ -45,6 +45,11 @@ class Navigation {
     this.redirect = redirect;
   }
 
+  /** The router exists (the root has mounted); before that nothing can be opened. */
+  get attached(): boolean {
+    return this.router !== null;
+  }
+
   get location(): string {
     return this.entries[this.entries.length - 1]?.location ?? '/';
   }
