@@ -1,6 +1,7 @@
 // The app's address space: every in-app path, its screen and its transition.
 // Paths are also the payloads of notifications and the targets of messages.
 import { matchPath } from 'react-router-dom';
+import { Gad7Screen, Phq9Screen } from '@/features/assessment/screens/QuestionnaireScreen';
 import { CbtThoughtScreen } from '@/features/cbt/screens/CbtThoughtScreen';
 import { MoodCheckinVia } from '@/features/mood/models/moodCheckinVia';
 import { MoodCheckinScreen } from '@/features/mood/screens/MoodCheckinScreen';
@@ -50,9 +51,9 @@ export const routeTable: readonly RouteDef[] = [
   route('/meditation/history', 'fade', { parent: '/meditation' }),
   route('/plan', 'slideUp400'),
   route('/assessment/gad7/intro', 'fade'),
-  route('/assessment/gad7', 'fade'),
+  route('/assessment/gad7', 'fade', { build: () => <Gad7Screen /> }),
   route('/assessment/phq9/intro', 'fade'),
-  route('/assessment/phq9', 'fade'),
+  route('/assessment/phq9', 'fade', { build: () => <Phq9Screen /> }),
   route('/assessment/history/:kind', 'fade'),
   route('/messages', 'fade'),
   route('/message/:id', 'fade'),
