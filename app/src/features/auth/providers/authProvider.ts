@@ -9,6 +9,7 @@ import { syncManagerIfStarted } from '@/core/sync/providers';
 import { AnalyticsHub } from '@/features/analytics/analyticsHub';
 import { analyticsSessionProvider } from '@/features/analytics/analyticsSession';
 import { logAnalyticsFrom } from '@/features/analytics/logAnalytics';
+import { MoodReminderService } from '@/features/mood_reminder/services/moodReminderService';
 import { onboardingDoneProvider } from '@/features/onboarding/providers/onboardingDone';
 import { AppToast } from '@/shared/widgets/AppToast';
 import { AuthNotifier, type AuthServices } from '../logic/authNotifier';
@@ -17,8 +18,8 @@ import { invalidateUserScopedProviders } from './userScoped';
 
 /**
  * Services that have no implementation yet in this build answer at once:
- * push registration (the browser has no push), and the mood-reminder and
- * weekly-report notifications, which plan nothing yet.
+ * push registration (the browser has no push) and the weekly-report
+ * notification, which plans nothing yet.
  */
 export interface AuthNotificationHooks {
   registerPush(): Promise<void>;
@@ -30,7 +31,7 @@ export interface AuthNotificationHooks {
 const noNotifications: AuthNotificationHooks = {
   registerPush: async () => {},
   unregisterPush: async () => {},
-  cancelMoodReminders: async () => {},
+  cancelMoodReminders: () => MoodReminderService.instance.cancel(),
   cancelWeeklyReport: async () => {},
 };
 
