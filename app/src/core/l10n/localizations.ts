@@ -9,6 +9,7 @@ import { moodHistoryMessages } from './messages/moodHistory';
 import { profileMessages } from './messages/profile';
 import { remindersMessages } from './messages/reminders';
 import { shellMessages } from './messages/shell';
+import { sosMessages } from './messages/sos';
 import { weeklyReportMessages } from './messages/weeklyReport';
 import { widgetsMessages } from './messages/widgets';
 
@@ -24,6 +25,7 @@ const areas = {
   messages: messagesMessages,
   assessment: assessmentMessages,
   reminders: remindersMessages,
+  sos: sosMessages,
 } as const;
 
 type Areas = typeof areas;
