@@ -7,6 +7,8 @@ import { MoodCheckinVia } from '@/features/mood/models/moodCheckinVia';
 import { MoodCheckinScreen } from '@/features/mood/screens/MoodCheckinScreen';
 import { WeeklyMoodReportScreen } from '@/features/mood/screens/WeeklyReportScreen';
 import { LoginScreen } from '@/features/auth/screens/LoginScreen';
+import { InboxScreen } from '@/features/messages/screens/InboxScreen';
+import { MessageScreen } from '@/features/messages/screens/MessageScreen';
 import { NameSetupScreen } from '@/features/auth/screens/NameSetupScreen';
 import { OtpVerifyScreen } from '@/features/auth/screens/OtpVerifyScreen';
 import { SplashScreen } from '@/features/auth/screens/SplashScreen';
@@ -55,8 +57,8 @@ export const routeTable: readonly RouteDef[] = [
   route('/assessment/phq9/intro', 'fade'),
   route('/assessment/phq9', 'fade', { build: () => <Phq9Screen /> }),
   route('/assessment/history/:kind', 'fade'),
-  route('/messages', 'fade'),
-  route('/message/:id', 'fade'),
+  route('/messages', 'fade', { build: () => <InboxScreen /> }),
+  route('/message/:id', 'fade', { build: ({ params, query }) => <MessageScreen id={params.id ?? ''} via={query.get('via')} /> }),
   route('/journal', 'fade'),
   route('/journal/edit', 'slideUp300', { parent: '/journal' }),
 ];

@@ -8,6 +8,7 @@ import { resetAppStoreForTests, type AppStore } from '@/core/providers';
 import { AnalyticsHub } from '@/features/analytics/analyticsHub';
 import { FakeDeviceChannel } from '@/platform/deviceChannel/fake';
 import { FakeHaptics } from '@/platform/haptics/fake';
+import { FakeLifecycle } from '@/platform/lifecycle/fake';
 import { installPlatform } from '@/platform/registry';
 import { FakeSecureStore } from '@/platform/secureStore/fake';
 import { fakePlatform } from '@/test/fakePlatform';
@@ -17,6 +18,7 @@ export interface MessagesTestBed {
   requests: FakeRequest[];
   haptics: FakeHaptics;
   deviceChannel: FakeDeviceChannel;
+  lifecycle: FakeLifecycle;
   /** The analytics events logged so far, as [name, parameters]; clears them. */
   takeEvents(): [string, Record<string, unknown>][];
 }
@@ -50,7 +52,8 @@ export function messagesTestBed(handler: (request: FakeRequest) => FakeReply | P
   secureStore.values.set(REFRESH_TOKEN_KEY, 'r1');
   const haptics = new FakeHaptics();
   const deviceChannel = new FakeDeviceChannel();
-  installPlatform(fakePlatform({ secureStore, haptics, deviceChannel }));
+  const lifecycle = new FakeLifecycle();
+  installPlatform(fakePlatform({ secureStore, haptics, deviceChannel, lifecycle }));
   const transport = fakeTransport(handler);
   store.set(httpClientOptionsProvider, { adapter: transport.adapter, baseUrl: TEST_BASE_URL });
   return {
@@ -58,6 +61,7 @@ export function messagesTestBed(handler: (request: FakeRequest) => FakeReply | P
     requests: transport.requests,
     haptics,
     deviceChannel,
+    lifecycle,
     takeEvents: () => AnalyticsHub.detachForTests().map((event) => [event.name, { ...event.params }]),
   };
 }

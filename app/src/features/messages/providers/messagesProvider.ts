@@ -1,0 +1,25 @@
+// The unread count behind the inbox bell, and what the bell does with a zero.
+import { apiClientProvider } from '@/core/api/providers';
+import { atom, keepPrevious, refreshable } from '@/core/providers';
+import { Persian } from '@/shared/utils/persian';
+import { LocalNotifications } from '@/features/notifications/localNotifications';
+
+/** Removes the message pushes still shown in the tray. */
+export const clearMessagePushesProvider = atom(() => (): Promise<void> => LocalNotifications.instance.clearMessagePushes());
+
+/** The service's unread count, or null when it could not be fetched. */
+export const unreadCountProvider = refreshable(async (get): Promise<number | null> => {
+  const result = await get(apiClientProvider).getUnreadCount();
+  if (!result.ok) return null;
+  // Nothing unread: the message pushes in the tray are old news.
+  if (result.data === 0) void get(clearMessagePushesProvider)().catch(() => {});
+  return result.data;
+});
+
+/** The count the bell shows: the last one delivered while a new one is fetched. */
+export const shownUnreadCountProvider = keepPrevious(unreadCountProvider);
+
+/** The badge text: Persian digits, and nine with a plus from ten on. */
+export function unreadBadge(count: number): string {
+  return count < 10 ? Persian.number(count) : `${Persian.number(9)}+`;
+}
