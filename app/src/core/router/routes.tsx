@@ -11,6 +11,7 @@ import { InboxScreen } from '@/features/messages/screens/InboxScreen';
 import { MessageScreen } from '@/features/messages/screens/MessageScreen';
 import { NameSetupScreen } from '@/features/auth/screens/NameSetupScreen';
 import { OtpVerifyScreen } from '@/features/auth/screens/OtpVerifyScreen';
+import { ProfileScreen } from '@/features/profile/screens/ProfileScreen';
 import { SplashScreen } from '@/features/auth/screens/SplashScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteDef } from './routeTypes';
@@ -33,7 +34,7 @@ export const routeTable: readonly RouteDef[] = [
   route('/history', 'none', { tab: true }),
   route('/mood/history', 'fade'),
   route('/setup/name', 'fade', { build: () => <NameSetupScreen /> }),
-  route('/profile', 'fade'),
+  route('/profile', 'fade', { build: () => <ProfileScreen /> }),
   route('/selfcare', 'fade'),
   route('/mood-checkin', 'slideUp400', { build: ({ query }) => <MoodCheckinScreen via={MoodCheckinVia.of(query.get('via'))} /> }),
   route('/mood/weekly-report', 'fade', { build: () => <WeeklyMoodReportScreen /> }),
