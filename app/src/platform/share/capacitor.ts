@@ -2,7 +2,7 @@
 // folder first and are removed once the sheet has closed.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import type { ShareFileRequest, SharePort } from './share';
+import type { ShareFileRequest, SharePort, ShareTextOutcome } from './share';
 
 function base64Of(bytes: Uint8Array): string {
   let binary = '';
@@ -34,6 +34,15 @@ export const capacitorShare = {
       throw error;
     } finally {
       await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => {});
+    }
+  },
+  async shareText(text: string): Promise<ShareTextOutcome> {
+    try {
+      await Share.share({ text });
+      return 'shared';
+    } catch (error) {
+      if (error instanceof Error && /cancel/i.test(error.message)) return 'dismissed';
+      throw error;
     }
   },
 } satisfies SharePort;

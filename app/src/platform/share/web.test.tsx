@@ -53,3 +53,30 @@ describe('web share', () => {
     expect(clicked).toEqual([]);
   });
 });
+
+describe('web text share', () => {
+  it('hands the text alone to the Web Share API', async () => {
+    let shared: ShareData | null = null;
+    browserShares(async (data) => {
+      shared = data;
+    });
+    expect(await webShare.shareText('line one\nline two')).toBe('shared');
+    expect(shared).toEqual({ text: 'line one\nline two' });
+  });
+
+  it.each([
+    ['no Web Share API', () => {}, 'unavailable'],
+    ['a browser that refuses the data', () => browserShares(async () => {}, false), 'unavailable'],
+    ['the user closing the sheet', () => browserShares(async () => Promise.reject(new DOMException('x', 'AbortError'))), 'dismissed'],
+    ['an expired tap activation', () => browserShares(async () => Promise.reject(new DOMException('x', 'NotAllowedError'))), 'unavailable'],
+  ])('%s', async (_name, arrange, outcome) => {
+    arrange();
+    expect(await webShare.shareText('hello')).toBe(outcome);
+    expect(clicked).toEqual([]);
+  });
+
+  it('any other failure reaches the caller', async () => {
+    browserShares(async () => Promise.reject(new DOMException('x', 'DataError')));
+    await expect(webShare.shareText('hello')).rejects.toThrow();
+  });
+});

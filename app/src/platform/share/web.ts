@@ -1,6 +1,6 @@
 // The Web Share API where the browser can share files; otherwise the file is
 // downloaded, so the user still gets the image.
-import type { ShareFileRequest, ShareOutcome, SharePort } from './share';
+import type { ShareFileRequest, ShareOutcome, SharePort, ShareTextOutcome } from './share';
 
 function fileOf(request: ShareFileRequest): File {
   return new File([request.bytes as Uint8Array<ArrayBuffer>], request.fileName, { type: request.mimeType });
@@ -39,5 +39,18 @@ export const webShare = {
     }
     download(file);
     return 'saved' satisfies ShareOutcome;
+  },
+  async shareText(text: string): Promise<ShareTextOutcome> {
+    const data: ShareData = { text };
+    if (typeof navigator.share !== 'function' || navigator.canShare?.(data) === false) return 'unavailable';
+    try {
+      await navigator.share(data);
+      return 'shared';
+    } catch (error) {
+      if (errorName(error) === 'AbortError') return 'dismissed';
+      // No tap activation left, or sharing switched off for the page.
+      if (errorName(error) === 'NotAllowedError') return 'unavailable';
+      throw error;
+    }
   },
 } satisfies SharePort;
