@@ -1,8 +1,13 @@
-// The unread count behind the inbox bell, and what the bell does with a zero.
+// The unread count behind the inbox bell, what the bell does with a zero, and
+// the one pop-up controller of the run.
 import { apiClientProvider } from '@/core/api/providers';
+import { sharedPreferencesProvider } from '@/core/preferences';
 import { atom, keepPrevious, refreshable } from '@/core/providers';
-import { Persian } from '@/shared/utils/persian';
+import { ResumeWatcher } from '@/core/services/resumeWatcher';
+import { careSession } from '@/features/assessment/careSession';
 import { LocalNotifications } from '@/features/notifications/localNotifications';
+import { Persian } from '@/shared/utils/persian';
+import { MessagePopupController } from '../services/messagePopupController';
 
 /** Removes the message pushes still shown in the tray. */
 export const clearMessagePushesProvider = atom(() => (): Promise<void> => LocalNotifications.instance.clearMessagePushes());
@@ -23,3 +28,18 @@ export const shownUnreadCountProvider = keepPrevious(unreadCountProvider);
 export function unreadBadge(count: number): string {
   return count < 10 ? Persian.number(count) : `${Persian.number(9)}+`;
 }
+
+/** Made the first time the home asks for a pop-up; counts every later return to the foreground. */
+export const messagePopupControllerProvider = atom((get) => {
+  const api = get(apiClientProvider);
+  const preferences = get(sharedPreferencesProvider);
+  const controller = new MessagePopupController({
+    readApi: () => api,
+    openPreferences: () => preferences,
+    clock: () => new Date(),
+    readCareSession: () => careSession.active,
+  });
+  // The controller lives for the whole run, and so does its watcher.
+  new ResumeWatcher(() => controller.newOpen()).add();
+  return controller;
+});

@@ -1,0 +1,81 @@
+// The day's pop-up over the home screen, and how the home shows it.
+import { openOutline } from 'ionicons/icons';
+import { appLocalizations } from '@/core/l10n';
+import { debugPrint } from '@/shared/utils/debug';
+import { AppPrimaryGradientButton } from '@/shared/widgets/AppPrimaryGradientButton';
+import { OverlayModal, type CloseOverlay } from '@/shared/widgets/OverlayModal';
+import { overlayStore } from '@/shared/widgets/overlayStore';
+import { buttonTarget, type MessagePopup } from '../models/message';
+import type { MessagePopupController } from '../services/messagePopupController';
+import { openMessageButton } from '../services/messageLinks';
+import { MessageImage } from './MessageImage';
+import './MessagePopupDialog.css';
+
+export function MessagePopupDialog({ popup, close }: { popup: MessagePopup; close: CloseOverlay<boolean> }) {
+  const t = appLocalizations().messages;
+  return (
+    <div className="message-popup">
+      {popup.imageUrl ? <MessageImage url={popup.imageUrl} radius={0} maxHeight={220} fit="cover" /> : null}
+      <div className="message-popup__column">
+        <h2 className="message-popup__title">{popup.title}</h2>
+        {popup.text ? <p className="message-popup__text">{popup.text}</p> : null}
+        <div className="message-popup__gap" />
+        {popup.button ? (
+          <AppPrimaryGradientButton
+            label={popup.button.label}
+            icon={popup.button.url !== null ? openOutline : undefined}
+            height={50}
+            fontSize={15}
+            onTap={() => close(true)}
+          />
+        ) : null}
+        <button type="button" className="message-popup__close" onClick={() => close(false)}>
+          {t.popupClose}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** True from the pop-up's button, false from "close", undefined for a tap outside or the system back. */
+function openDialog(popup: MessagePopup): Promise<boolean | undefined> {
+  if (!overlayStore.hasHost()) {
+    debugPrint('messages: no overlay host for the pop-up');
+    return Promise.resolve(undefined);
+  }
+  return new Promise((resolve) => {
+    overlayStore.open((remove) => (
+      <OverlayModal
+        className="orvel-dialog"
+        backdropDismiss
+        label={popup.title}
+        onClosed={(result) => {
+          remove();
+          resolve(typeof result === 'boolean' ? result : undefined);
+        }}
+      >
+        {(close) => <MessagePopupDialog popup={popup} close={close} />}
+      </OverlayModal>
+    ));
+  });
+}
+
+export type PopupLog = (name: string, parameters: Record<string, string>) => void;
+
+/** Shows the pop-up, records it as shown and follows its button; resolves when all is handled. */
+export async function showMessagePopup(
+  controller: MessagePopupController,
+  log: PopupLog,
+  popup: MessagePopup,
+  isMounted: () => boolean = () => true,
+): Promise<void> {
+  void controller.shown(popup);
+  log('popup_shown', { message_id: popup.messageId });
+  const result = await openDialog(popup);
+  if (result !== true || popup.button === null) {
+    log('popup_closed', { message_id: popup.messageId });
+    return;
+  }
+  log('message_button', { message_id: popup.messageId, target: buttonTarget(popup.button) });
+  if (isMounted()) await openMessageButton(popup.button, { via: 'popup' });
+}
