@@ -102,7 +102,7 @@ describe('the report', () => {
     expect(await screen.findByRole('heading', { name: 'هفتهی خوبی بود' })).toBeTruthy();
     expect(screen.getByText('میانگین ۳.۵ از ۵')).toBeTruthy();
     expect(screen.getByText('بهتر از هفته قبل')).toBeTruthy();
-    const counters = [...document.querySelectorAll('.orvel-metric')].map((m) => m.textContent);
+    const counters = [...document.querySelectorAll('.weekly-report__stat')].map((m) => m.textContent);
     expect(counters).toEqual(['۴ثبت', '۳/۷روز فعال', '۲بهترین رکورد']);
   });
 

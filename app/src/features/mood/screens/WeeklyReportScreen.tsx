@@ -21,7 +21,7 @@ import { logAnalytics } from '@/features/analytics/logAnalytics';
 import { platform } from '@/platform/registry';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { Persian } from '@/shared/utils/persian';
-import { AppCardContainer, AppMetricTile, AppToast, AppTopBar, AppTopBarAction, Spinner } from '@/shared/widgets';
+import { AppCardContainer, AppToast, AppTopBar, AppTopBarAction, Spinner } from '@/shared/widgets';
 import { MoodCause } from '../models/moodCause';
 import type { WeeklyMoodReport } from '../models/weeklyReport';
 import { averageLine, avgLabel, moodLevelOf, weeklyPatternWaitLine, weeklyTrend, type WeeklyTrend } from '../models/weeklyReportWording';
@@ -30,6 +30,7 @@ import { causeIcon } from '../widgets/causeIcons';
 import { MoodFace } from '../widgets/moodFace';
 import { captureAsPng } from '../widgets/weeklyReportCapture';
 import { WeeklyReportChart } from '../widgets/weeklyReportChart';
+import { WeeklyReportIcon } from '../widgets/weeklyReportIcon';
 import './WeeklyReportScreen.css';
 
 const SHARE_FILE_NAME = 'orvel-weekly-report.png';
@@ -146,7 +147,7 @@ function TrendChip({ trend, colors, texts }: { trend: WeeklyTrend; colors: AppCo
   const color = colors[look.color];
   return (
     <span className="weekly-report__trend" data-trend={trend} style={{ color, background: withAlpha(color, 24) }}>
-      <IonIcon icon={look.icon} aria-hidden="true" />
+      <WeeklyReportIcon icon={look.icon} />
       <span>{texts[look.text] as string}</span>
     </span>
   );
@@ -164,14 +165,26 @@ function ChartCard({ report, colors, texts }: SectionProps) {
 function StatsRow({ report, colors, texts }: SectionProps) {
   return (
     <div className="weekly-report__stats">
-      <AppMetricTile icon={createOutline} value={Persian.number(report.entryCount)} label={texts.statEntries} color={colors.primary} />
-      <AppMetricTile
+      <StatCard icon={createOutline} value={Persian.number(report.entryCount)} label={texts.statEntries} color={colors.primary} />
+      <StatCard
         icon={calendarClearOutline}
         value={`${Persian.number(report.daysWithEntry)}/${Persian.number(7)}`}
         label={texts.statActiveDays}
         color={colors.tertiary}
       />
-      <AppMetricTile icon={flameOutline} value={Persian.number(report.longestStreak)} label={texts.statStreak} color={colors.warning} />
+      <StatCard icon={flameOutline} value={Persian.number(report.longestStreak)} label={texts.statStreak} color={colors.warning} />
+    </div>
+  );
+}
+
+function StatCard({ icon, value, label, color }: { icon: string; value: string; label: string; color: string }) {
+  return (
+    <div className="weekly-report__stat">
+      <span className="weekly-report__stat-icon" style={{ color }}>
+        <WeeklyReportIcon icon={icon} />
+      </span>
+      <span className="weekly-report__stat-value">{value}</span>
+      <span className="weekly-report__stat-label">{label}</span>
     </div>
   );
 }
@@ -186,7 +199,7 @@ function CausesCard({ report, colors, texts }: SectionProps) {
         {top.map(([key, count]) => (
           <li key={key} className="weekly-report__cause">
             <span className="weekly-report__cause-icon" style={{ background: withAlpha(colors.primary, 20), color: colors.primary }}>
-              <IonIcon icon={causeIcon(key)} aria-hidden="true" />
+              <WeeklyReportIcon icon={causeIcon(key)} />
             </span>
             <span className="weekly-report__cause-label">{MoodCause.label(key)}</span>
             <span className="weekly-report__cause-count">{Persian.number(count) + texts.timesSuffix}</span>
