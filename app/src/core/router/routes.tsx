@@ -1,6 +1,8 @@
 // The app's address space: every in-app path, its screen and its transition.
 // Paths are also the payloads of notifications and the targets of messages.
 import { matchPath } from 'react-router-dom';
+import { AssessmentHistoryScreen } from '@/features/assessment/screens/AssessmentHistoryScreen';
+import { AssessmentIntroScreen } from '@/features/assessment/screens/AssessmentIntroScreen';
 import { Gad7Screen, Phq9Screen } from '@/features/assessment/screens/QuestionnaireScreen';
 import { CbtThoughtScreen } from '@/features/cbt/screens/CbtThoughtScreen';
 import { MoodCheckinVia } from '@/features/mood/models/moodCheckinVia';
@@ -53,11 +55,13 @@ export const routeTable: readonly RouteDef[] = [
   route('/meditation', 'fade'),
   route('/meditation/history', 'fade', { parent: '/meditation' }),
   route('/plan', 'slideUp400'),
-  route('/assessment/gad7/intro', 'fade'),
+  route('/assessment/gad7/intro', 'fade', { build: () => <AssessmentIntroScreen kind="gad7" /> }),
   route('/assessment/gad7', 'fade', { build: () => <Gad7Screen /> }),
-  route('/assessment/phq9/intro', 'fade'),
+  route('/assessment/phq9/intro', 'fade', { build: () => <AssessmentIntroScreen kind="phq9" /> }),
   route('/assessment/phq9', 'fade', { build: () => <Phq9Screen /> }),
-  route('/assessment/history/:kind', 'fade'),
+  route('/assessment/history/:kind', 'fade', {
+    build: ({ params }) => <AssessmentHistoryScreen kind={params.kind === 'gad7' ? 'gad7' : 'phq9'} />,
+  }),
   route('/messages', 'fade', { build: () => <InboxScreen /> }),
   route('/message/:id', 'fade', { build: ({ params, query }) => <MessageScreen id={params.id ?? ''} via={query.get('via')} /> }),
   route('/journal', 'fade'),

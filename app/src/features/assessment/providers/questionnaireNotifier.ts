@@ -61,7 +61,8 @@ export function forgetQuestionnaireRuns(store: AppStore = appStore): void {
   for (const kind of ['gad7', 'phq9'] as const) store.set(stateAtoms[kind], initialQuestionnaireState(kind));
 }
 
-const loadedPreferences = keepPrevious(sharedPreferencesProvider);
+/** The preference store once loaded; undefined while it loads. */
+export const loadedPreferencesProvider = keepPrevious(sharedPreferencesProvider);
 
 export interface QuestionnaireDeps {
   /** The preference store as it is now; undefined while it loads. */
@@ -74,7 +75,7 @@ export interface QuestionnaireDeps {
 
 function defaultDeps(store: AppStore): QuestionnaireDeps {
   return {
-    preferences: () => store.get(loadedPreferences),
+    preferences: () => store.get(loadedPreferencesProvider),
     database: () => readAsync(databaseServiceProvider, store),
     sync: syncManagerPort,
     onSaved: (clientUuid) => planSeam.onAssessmentSaved(clientUuid),
