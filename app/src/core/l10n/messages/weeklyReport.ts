@@ -28,6 +28,10 @@ const fa = {
   causesTitle: 'بیشتر چی روی حالت اثر گذاشت',
   /** Follows a count. */
   timesSuffix: ' بار',
+  notificationTitle: 'گزارش این هفته آمادهست 📊',
+  notificationBody: 'یه نگاه به حال این هفتهات بنداز',
+  channelName: 'گزارش هفتگی حال',
+  channelDescription: 'یادآوری برای دیدن خلاصهی حال این هفته',
 };
 
 export type WeeklyReportMessages = typeof fa;
@@ -57,6 +61,10 @@ const en: WeeklyReportMessages = {
   statStreak: 'Best streak',
   causesTitle: 'What affected your mood most',
   timesSuffix: ' times',
+  notificationTitle: "This week's report is ready 📊",
+  notificationBody: 'Take a look at how your week went',
+  channelName: 'Weekly mood report',
+  channelDescription: "A reminder to look at this week's mood summary",
 };
 
 export const weeklyReportMessages = { fa, en };

@@ -12,14 +12,14 @@ import { logAnalyticsFrom } from '@/features/analytics/logAnalytics';
 import { MoodReminderService } from '@/features/mood_reminder/services/moodReminderService';
 import { onboardingDoneProvider } from '@/features/onboarding/providers/onboardingDone';
 import { AppToast } from '@/shared/widgets/AppToast';
+import { WeeklyReportNotificationService } from '@/features/mood/services/weeklyReportNotification';
 import { AuthNotifier, type AuthServices } from '../logic/authNotifier';
 import type { AuthState } from '../models/authState';
 import { invalidateUserScopedProviders } from './userScoped';
 
 /**
- * Services that have no implementation yet in this build answer at once:
- * push registration (the browser has no push) and the weekly-report
- * notification, which plans nothing yet.
+ * Push registration has no implementation yet in this build (the browser has
+ * no push) and answers at once.
  */
 export interface AuthNotificationHooks {
   registerPush(): Promise<void>;
@@ -32,7 +32,7 @@ const noNotifications: AuthNotificationHooks = {
   registerPush: async () => {},
   unregisterPush: async () => {},
   cancelMoodReminders: () => MoodReminderService.instance.cancel(),
-  cancelWeeklyReport: async () => {},
+  cancelWeeklyReport: () => new WeeklyReportNotificationService().cancel(),
 };
 
 export function appAuthServices(
