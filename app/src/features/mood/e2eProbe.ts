@@ -1,10 +1,14 @@
 // A read-and-open seam for the browser tests, installed only when the page's
 // storage carries the test flag: today's check-ins as stored, the analytics
 // events waiting for the uploader, and opening an entry for editing (the entry
-// sheet's job in the app).
+// sheet's job in the app), how many rows each local table holds, and moving
+// about without a reload.
+import { ALL_TABLES, databaseServiceProvider, type MobileDatabaseService } from '@/core/database';
 import { appStore, invalidate, readAsync } from '@/core/providers';
 import { navigation } from '@/core/router/navigation';
+import { sharedPreferencesProvider } from '@/core/preferences';
 import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { ONBOARDING_DONE_KEY, onboardingDoneProvider } from '@/features/onboarding/providers/onboardingDone';
 import { editingMoodEntryProvider, todayMoodsProvider } from './providers/moodProviders';
 
 const FLAG = 'orvel_e2e_probe';
@@ -48,6 +52,28 @@ export function installMoodProbe(): void {
     },
     pendingEvents(): [string, Record<string, unknown>][] {
       return AnalyticsHub.pending().map((e) => [e.name, { ...e.params }]);
+    },
+    /** What the onboarding's last step stores, without a reload. */
+    async finishOnboarding(): Promise<void> {
+      await (await readAsync(sharedPreferencesProvider)).setBool(ONBOARDING_DONE_KEY, true);
+      invalidate(onboardingDoneProvider);
+    },
+    /** The app's own navigation, as a tap on a link would use it. */
+    go(location: string): void {
+      navigation.go(location);
+    },
+    /** Every row of every table, soft-deleted ones included. */
+    async tableCounts(): Promise<Record<string, number>> {
+      const service = (await readAsync(databaseServiceProvider)) as MobileDatabaseService;
+      const driver = service.database;
+      if (!driver) throw new Error('database not open');
+      const counts: Record<string, number> = {};
+      // Names from the fixed table list only.
+      for (const table of ALL_TABLES) {
+        const [row] = await driver.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`);
+        counts[table] = Number(row?.n ?? 0);
+      }
+      return counts;
     },
   };
 }
