@@ -1,0 +1,153 @@
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import { expect, seedOnboarded, seedSession, test } from './fixtures';
+import { E2E_API_BASE } from './ports';
+
+// The service's messages as a signed-in user meets them: the inbox, one
+// message page, a message that is gone, and the news switch of the settings.
+
+const API = `${E2E_API_BASE}/api/v1`;
+
+interface Tokens {
+  access: string;
+  refresh: string;
+}
+
+/** Signs a phone in through the service itself, as the code-entry page would. */
+async function signInByApi(request: APIRequestContext, phone: string): Promise<Tokens> {
+  expect((await request.post(`${API}/auth/send-otp`, { data: { phone } })).ok()).toBe(true);
+  const outbox = await request.get(`${API}/dev/outbox?phone=${phone}`);
+  const code = ((await outbox.json()) as { messages: { code: string }[] }).messages.at(-1)!.code;
+  const verified = await request.post(`${API}/auth/verify-otp`, { data: { phone, code } });
+  expect(verified.ok()).toBe(true);
+  const body = (await verified.json()) as { access_token: string; refresh_token: string };
+  return { access: body.access_token, refresh: body.refresh_token };
+}
+
+/** The operator puts a message into this phone's inbox. */
+async function author(request: APIRequestContext, message: Record<string, unknown>): Promise<void> {
+  const reply = await request.post(`${API}/dev/messages`, { data: message });
+  expect(reply.status(), await reply.text()).toBe(201);
+}
+
+async function unreadCount(request: APIRequestContext, tokens: Tokens): Promise<number> {
+  const reply = await request.get(`${API}/messages/unread-count`, { headers: { Authorization: `Bearer ${tokens.access}` } });
+  return ((await reply.json()) as { unread: number }).unread;
+}
+
+/** Home with the session stored, then the path opened from inside the app (a fresh load lands on home). */
+async function openSignedIn(page: Page, tokens: Tokens, path: string): Promise<void> {
+  await page.goto('/splash');
+  await seedOnboarded(page);
+  await seedSession(page, tokens.access, tokens.refresh);
+  await page.evaluate(() => localStorage.setItem('orvel_e2e_probe', '1'));
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate((p) => (window as unknown as { orvelMoodProbe: { go(p: string): void } }).orvelMoodProbe.go(p), path);
+}
+
+/** The inbox, by roles and texts. */
+class InboxPage {
+  constructor(readonly page: Page) {}
+  get heading() {
+    return this.page.getByRole('heading', { name: 'پیامها', exact: true });
+  }
+  get rows() {
+    return this.page.locator('.inbox-row');
+  }
+  row(title: string) {
+    return this.page.getByRole('button', { name: new RegExp(title) });
+  }
+  unreadDots() {
+    return this.page.locator('[data-key="inbox-unread-dot"]');
+  }
+}
+
+async function shot(page: Page, info: TestInfo, name: string) {
+  // Ionic's page transition runs in script, past the fixture's CSS switch.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`inbox (${scheme})`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('lists the messages, opens one in full, and shows it read on return', async ({ page, request }, info) => {
+      const phone = scheme === 'light' ? '09127770001' : '09127770002';
+      const tokens = await signInByApi(request, phone);
+      await author(request, {
+        id: `welcome-${scheme}`,
+        to: phone,
+        kind: 'notice',
+        title: 'به اورول خوش اومدی',
+        summary: 'چند قدم کوچیک برای شروع',
+        image_url: `${E2E_API_BASE}/content/no-such-picture.png`,
+        blocks: [
+          { type: 'heading', text: 'از کجا شروع کنم؟' },
+          { type: 'paragraph', text: 'هر روز چند ثانیه وقت بذار و حالت رو ثبت کن. کم کم الگوی روزهات معلوم میشه.' },
+          { type: 'button', label: 'ثبت حال امروز', route: '/mood-checkin?via=home' },
+          { type: 'button', label: 'بیشتر بخون', url: 'https://orvel.example/start' },
+        ],
+      });
+      await author(request, { id: `spring-${scheme}`, to: phone, title: 'بهار نزدیکه', summary: 'یه تمرین تازه برای روزهای شلوغ' });
+
+      await openSignedIn(page, tokens, '/messages');
+      const inbox = new InboxPage(page);
+      await expect(inbox.heading).toBeVisible();
+      await expect(inbox.rows).toHaveCount(2);
+      await expect(inbox.rows.first()).toContainText('بهار نزدیکه');
+      await expect(inbox.unreadDots()).toHaveCount(2);
+      await shot(page, info, `${scheme}-inbox`);
+
+      await inbox.row('به اورول خوش اومدی').click();
+      await expect(page).toHaveURL(new RegExp(`/message/welcome-${scheme}\\?via=inbox$`));
+      await expect(page.getByRole('heading', { name: 'از کجا شروع کنم؟' })).toBeVisible();
+      await expect(page.getByText('هر روز چند ثانیه وقت بذار')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'ثبت حال امروز' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'بیشتر بخون' })).toBeVisible();
+      await expect.poll(() => unreadCount(request, tokens)).toBe(1);
+      await shot(page, info, `${scheme}-message`);
+
+      await page.getByRole('button', { name: 'بازگشت' }).first().click();
+      await expect(inbox.rows).toHaveCount(2);
+      await expect(inbox.unreadDots()).toHaveCount(1);
+      await expect(inbox.rows.nth(1)).not.toHaveClass(/inbox-row--unread/);
+    });
+  });
+}
+
+test('a message the service no longer has shows that it is gone, and leads home', async ({ page, request }, info) => {
+  const tokens = await signInByApi(request, '09127770003');
+  await openSignedIn(page, tokens, '/message/gone-for-good?via=push');
+  await expect(page.getByRole('heading', { name: 'این پیام دیگه در دسترس نیست' })).toBeVisible();
+  await shot(page, info, 'missing');
+  await page.getByRole('button', { name: 'برگشت' }).click();
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+});
+
+test('an empty inbox says so', async ({ page, request }) => {
+  const tokens = await signInByApi(request, '09127770004');
+  await openSignedIn(page, tokens, '/messages');
+  await expect(page.getByRole('heading', { name: 'هنوز پیامی نداری' })).toBeVisible();
+});
+
+test('the news switch of the settings is kept by the service', async ({ page, request }, info) => {
+  const tokens = await signInByApi(request, '09127770005');
+  await openSignedIn(page, tokens, '/profile');
+  const news = page.getByRole('switch', { name: 'خبرها و پیشنهادها' });
+  await expect(news).toBeEnabled();
+  await expect(news).toHaveAttribute('aria-checked', 'true');
+  await news.scrollIntoViewIfNeeded();
+  await news.click();
+  await expect(news).toHaveAttribute('aria-checked', 'false');
+  await expect(news).toBeEnabled();
+  await shot(page, info, 'news-off');
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
+  await page.evaluate(() => (window as unknown as { orvelMoodProbe: { go(p: string): void } }).orvelMoodProbe.go('/profile'));
+  await expect(page.getByRole('switch', { name: 'خبرها و پیشنهادها' })).toHaveAttribute('aria-checked', 'false');
+  const setting = await request.get(`${API}/messages/settings`, { headers: { Authorization: `Bearer ${tokens.access}` } });
+  expect(await setting.json()).toEqual({ news: false });
+});
