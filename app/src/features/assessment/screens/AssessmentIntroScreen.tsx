@@ -14,7 +14,10 @@ import { AssessmentKind } from '../models/assessmentKind';
 import { AssessmentProgress } from '../models/assessmentProgress';
 import { loadedPreferencesProvider, questionnaireProvider, QuestionnaireNotifier } from '../providers/questionnaireNotifier';
 import { accentOf } from './accent';
+import { installAssessmentProbe } from '../e2eProbe';
 import './AssessmentIntroScreen.css';
+
+installAssessmentProbe();
 
 export function AssessmentIntroScreen({ kind }: { kind: AssessmentKind }) {
   const t = useL10n().assessment;
@@ -32,9 +35,8 @@ export function AssessmentIntroScreen({ kind }: { kind: AssessmentKind }) {
     const notifier = QuestionnaireNotifier.of(kind, store);
     if (goOn && progress) notifier.resume(progress);
     else notifier.reset();
-    // Closing the questionnaire returns to the screen under the intro.
-    if (navigation.canPop()) navigation.pop();
-    void navigation.push(`/assessment/${kind}`);
+    // The questionnaire takes the intro's place: closing it returns to the screen under the intro.
+    navigation.replace(`/assessment/${kind}`);
   };
 
   const openHistory = () => {
