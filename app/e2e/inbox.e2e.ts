@@ -114,6 +114,35 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(inbox.unreadDots()).toHaveCount(1);
       await expect(inbox.rows.nth(1)).not.toHaveClass(/inbox-row--unread/);
     });
+
+    test('the day\'s pop-up shows once, and its button opens its message', async ({ page, request }, info) => {
+      const phone = scheme === 'light' ? '09127770011' : '09127770012';
+      const id = `yalda-${scheme}`;
+      const tokens = await signInByApi(request, phone);
+      await author(request, {
+        id,
+        to: phone,
+        title: 'شب یلدا',
+        blocks: [{ type: 'paragraph', text: 'بلندترین شب سال رو با یه تمرین آرامش بگذرون.' }],
+        popup: { title: 'یلدا مبارک', text: 'امشب یه تمرین تنفس کوتاه برات آماده کردیم.', button: { label: 'ببین', route: `/message/${id}` } },
+      });
+      await openSignedIn(page, tokens, '/');
+      const showPopup = () => page.evaluate(() => (window as unknown as { orvelMessagesProbe: { showPopup(): Promise<boolean> } }).orvelMessagesProbe.showPopup());
+      expect(await showPopup()).toBe(true);
+      const dialog = page.locator('ion-modal .message-popup');
+      await expect(dialog.getByRole('heading', { name: 'یلدا مبارک' })).toBeVisible();
+      await expect(dialog.getByText('امشب یه تمرین تنفس کوتاه برات آماده کردیم.')).toBeVisible();
+      await expect(dialog.getByRole('button', { name: 'بستن' })).toBeVisible();
+      await shot(page, info, `${scheme}-popup`);
+
+      await dialog.getByRole('button', { name: 'ببین' }).click();
+      await expect(page).toHaveURL(new RegExp(`/message/${id}\\?via=popup$`));
+      await expect(page.getByText('بلندترین شب سال')).toBeVisible();
+      const popup = await request.get(`${API}/messages/popup`, { headers: { Authorization: `Bearer ${tokens.access}` } });
+      expect(await popup.json()).toEqual({ popup: null });
+      // Shown today: the same stay, and any later one today, asks for none.
+      expect(await showPopup()).toBe(false);
+    });
   });
 }
 
