@@ -79,6 +79,9 @@ test('a PHQ-9 with a non-zero ninth answer shows its score, band and the crisis 
   await expect(page.getByRole('heading', { name: 'افسردگی خفیف' })).toBeVisible();
   await expect(crisis.getByRole('button', { name: /^1480 / })).toBeVisible();
   await shoot(page, info, 'phq9-result');
+  await page.locator('ion-content.questionnaire').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await expect(q.button('روزنگار قدردانی رو امتحان کن')).toBeVisible();
+  await shoot(page, info, 'phq9-result-end');
 
   await crisis.getByRole('button', { name: 'بستن' }).click();
   await expect(crisis).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IonApp } from '@ionic/react';
@@ -149,6 +149,9 @@ describe('the result', () => {
     expect(await db.getAssessmentResults('gad7')).toHaveLength(1);
     expect(n.state.result).toBeNull();
     expect(router.goBack).toHaveBeenCalledOnce();
+    // A saved run ends without a completion or abandonment event.
+    cleanup();
+    expect(events().map(([name]) => name)).toEqual(['tool_started', 'tool_step']);
   });
 
   it('while saving everything waits; a failed save stays on the result, and the suggestion tries again', async () => {
