@@ -7,6 +7,9 @@ const at = (day: number, hour: number) => new Date(2025, 5, 14 + day, hour, 0, 0
 
 const PNG_MAGIC = [137, 80, 78, 71, 13, 10, 26, 10];
 
+// Four check-ins through the wheel come before every report.
+test.describe.configure({ timeout: 60_000 });
+
 /** The report screen, by roles and texts. */
 class WeeklyReportPage {
   constructor(readonly page: Page) {}
@@ -46,8 +49,19 @@ async function checkIn(page: Page, when: Date, level: string, causes: string[] =
   for (const cause of causes) await page.getByRole('button', { name: cause, exact: true }).click();
   await page.getByRole('button', { name: 'ذخیره', exact: true }).click();
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
-  // A sheet offered after the save (reminders, review) is not what this test is about.
-  await page.keyboard.press('Escape');
+  await declineOffers(page);
+}
+
+/** The reminder opt-in offered after a first save is not what these tests are about. */
+async function declineOffers(page: Page) {
+  const later = page.getByRole('button', { name: 'الان نه', exact: true });
+  try {
+    await later.waitFor({ state: 'visible', timeout: 1500 });
+    await later.click();
+    await expect(later).toBeHidden();
+  } catch {
+    // Nothing was offered this time.
+  }
 }
 
 async function openReport(page: Page) {
