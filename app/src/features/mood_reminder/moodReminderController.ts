@@ -84,6 +84,11 @@ export class MoodReminderController {
     return this.store.get(moodReminderSettingsProvider);
   }
 
+  /** The settings once the preference store has loaded. */
+  async loadedSettings(): Promise<MoodReminderSettings> {
+    return this.current(await this.prefs());
+  }
+
   /** The preference store; when it failed to load, a setter fails and changes nothing. */
   private prefs(): Promise<SharedPreferences> {
     return readAsync(sharedPreferencesProvider, this.store);

@@ -25,6 +25,7 @@ import { MoodWheel } from '../widgets/MoodWheel';
 import { logFirstWeekDayDone, recordSaveAndCheckPrompt, savedToastText } from './checkinSteps';
 import { SAVE_STORED_MARK } from './saveMark';
 import { installMoodProbe } from '../e2eProbe';
+import { offerReminderOptIn, reminderNotAskedYet } from '@/features/mood_reminder/widgets/MoodReminderPermissionSheet';
 import './MoodCheckinScreen.css';
 
 installMoodProbe();
@@ -138,12 +139,15 @@ export function MoodCheckinScreen({ via }: MoodCheckinScreenProps) {
     tool()?.discard();
     if (!mounted.current) return;
     AppToast.success(savedToastText(l10n, editing !== null, totalBefore));
+    let askReminder = false;
     if (!editing) {
       void logFirstWeekDayDone(store);
-      // The review sheet and the reminder opt-in are offered by their own features.
-      await recordSaveAndCheckPrompt(store);
+      // The review sheet is offered by its own feature; the reminder opt-in only when it does not ask.
+      const promptReview = await recordSaveAndCheckPrompt(store);
+      askReminder = mounted.current && !promptReview && (await reminderNotAskedYet(store));
     }
     if (mounted.current) navigation.popOr('/');
+    if (askReminder) offerReminderOptIn();
   };
 
   const [top, bottom] = moodGradient(level, colors);
