@@ -72,7 +72,7 @@ export function WeeklyReportChart({ dailyAverages, dayLetters, colors, height = 
             tick={{ fontSize: 11, fill: colors.textSecondary }}
             tickFormatter={(x: number) => (Number.isInteger(x) ? (dayLetters[x] ?? '') : '')}
           />
-          <YAxis type="number" dataKey="y" domain={[0.5, 5.5]} ticks={LEVEL_LINES} hide />
+          <YAxis type="number" dataKey="y" domain={[0.5, 5.5]} ticks={LEVEL_LINES} interval={0} hide />
           <Tooltip
             cursor={false}
             labelFormatter={(x) => dayLetters[Number(x)] ?? ''}
