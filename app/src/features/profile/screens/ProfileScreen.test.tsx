@@ -299,7 +299,7 @@ describe('the about sheet', () => {
   it('shows the version as a dash without package information, and the light lockup in the light theme', async () => {
     renderProfile();
     fireEvent.click(await screen.findByRole('button', { name: /درباره اورول/ }));
-    expect(await screen.findByText('نسخه —')).toBeTruthy();
-    expect(screen.getByRole('img', { name: 'اورول' }).getAttribute('src')).toContain('lockup-fa-light.png');
+    expect((await screen.findByRole('img', { name: 'اورول' })).getAttribute('src')).toContain('lockup-fa-light.png');
+    expect(document.querySelector('.orvel-profile-about__version')?.textContent).toBe('نسخه —');
   });
 });

@@ -44,7 +44,10 @@ function AboutPanel({ actions, close }: { actions: AboutSheetActions; close: Clo
         alt={t.logoLabel}
         height={48}
       />
-      <p className="orvel-profile-about__version">{`${t.versionBefore}${formatFullVersion(info)}`}</p>
+      <p className="orvel-profile-about__version">
+        {t.versionBefore}
+        <bdi dir="ltr">{formatFullVersion(info)}</bdi>
+      </p>
       <div className="orvel-profile-about__links">
         <button type="button" className="orvel-profile-about__link" onClick={() => actions.openUrl(privacyUrl, t.privacyCopied, privacyUrl)}>
           {t.privacy}
@@ -84,6 +87,20 @@ const sourceLooks: readonly { color: string; icon: string }[] = [
   { color: `var(${toneVar('meditation')})`, icon: headsetOutline },
 ];
 
+const CITATION_MARK = ' — ';
+
+/** A citation after the dash reads left to right inside the Persian line. */
+function SourceLine({ line }: { line: string }) {
+  const at = line.indexOf(CITATION_MARK);
+  if (at < 0) return <span>{line}</span>;
+  return (
+    <span>
+      {line.slice(0, at + CITATION_MARK.length)}
+      <bdi dir="ltr">{line.slice(at + CITATION_MARK.length)}</bdi>
+    </span>
+  );
+}
+
 function SourcesPanel({ close }: { close: CloseOverlay }) {
   const t = useL10n().profile;
   return (
@@ -110,7 +127,7 @@ function SourcesPanel({ close }: { close: CloseOverlay }) {
                 <span className="orvel-profile-source__title">{source.title}</span>
                 <span className="orvel-profile-source__body">
                   {source.lines.map((line) => (
-                    <span key={line}>{line}</span>
+                    <SourceLine key={line} line={line} />
                   ))}
                 </span>
               </span>
