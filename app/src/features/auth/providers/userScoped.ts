@@ -7,6 +7,7 @@ import { forgetQuestionnaireRuns } from '@/features/assessment/providers/questio
 import { cbtHistoryProvider } from '@/features/cbt/providers/cbtProviders';
 import { moodHistoryProvider, streakProvider, todayMoodProvider, todayMoodsProvider } from '@/features/mood/providers/moodProviders';
 import { weeklyMoodReportProvider } from '@/features/mood/providers/weeklyReportProviders';
+import { unreadCountProvider } from '@/features/messages/providers/messagesProvider';
 import { resetMoodReminderSettings } from '@/features/mood_reminder/moodReminderController';
 import { userNameProvider } from '@/features/onboarding/providers/userName';
 import { achievementsProvider, forgetSettledProfileData } from '@/features/profile/providers/achievementsProvider';
@@ -49,6 +50,7 @@ const userScopedProviders: readonly Reset[] = [
   forgetQuestionnaireRuns,
   whole(assessmentHistoryProvider),
   resetMoodReminderSettings,
+  one(unreadCountProvider),
 ];
 
 export function invalidateUserScopedProviders(store: AppStore = appStore): void {
