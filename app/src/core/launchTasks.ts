@@ -6,10 +6,13 @@ import { installBackHandling } from '@/core/router/backHandling';
 import { startRouteAnalytics } from '@/features/analytics/routeAnalytics';
 import { WeeklyReportNotificationService } from '@/features/mood/services/weeklyReportNotification';
 import { MoodReminderController } from '@/features/mood_reminder/moodReminderController';
+import { LocalNotifications } from '@/features/notifications/localNotifications';
 
 /** Runs once per process, whoever reads it first. */
 export const appInitializationProvider = atom(async () => {
   await new WeeklyReportNotificationService().scheduleWeeklyReport();
+  // Routes the notification tap that launched the app, should nothing above have started the service.
+  await LocalNotifications.instance.ensureInitialised().catch(() => {});
   await MoodReminderController.instance.rescheduleAfterSave();
 });
 
