@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { cloneElement, StrictMode, type ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IonApp } from '@ionic/react';
 import type { MobileDatabaseService } from '@/core/database';
@@ -9,6 +9,7 @@ import { L10nProvider } from '@/core/l10n';
 import { LocalWrites } from '@/core/providers/localWrites';
 import { Provider, resetAppStoreForTests, type AppStore } from '@/core/providers';
 import { navigation } from '@/core/router/navigation';
+import { AppColorScheme } from '@/core/theme';
 import { AnalyticsHub } from '@/features/analytics/analyticsHub';
 import { installPlatform } from '@/platform/registry';
 import { FakeShare } from '@/platform/share/fake';
@@ -25,6 +26,13 @@ vi.mock('../widgets/weeklyReportCapture', () => ({
     if (capture.result instanceof Error) throw capture.result;
     return capture.result;
   },
+}));
+
+// jsdom lays nothing out: the chart gets a fixed size instead of measuring its box.
+vi.mock('recharts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('recharts')>()),
+  ResponsiveContainer: ({ children }: { children: ReactElement<{ width?: number; height?: number }> }) =>
+    cloneElement(children, { width: 320, height: 160 }),
 }));
 
 // Thursday 19 June 2025; the week began on Saturday 14 June.
@@ -104,6 +112,18 @@ describe('the report', () => {
     expect(screen.getByText('بهتر از هفته قبل')).toBeTruthy();
     const counters = [...document.querySelectorAll('.weekly-report__stat')].map((m) => m.textContent);
     expect(counters).toEqual(['۴ثبت', '۳/۷روز فعال', '۲بهترین رکورد']);
+  });
+
+  it('draws Saturday to Sunday as one line and Tuesday as a lone dot, each dot in its mood colour', async () => {
+    await seed([4, day(0)], [2, day(1)], [3, day(1, 20)], [5, day(3)]);
+    open();
+    await screen.findByText('حال روزانه');
+    await waitFor(() => expect(document.querySelectorAll('.weekly-report-chart__dot')).toHaveLength(3));
+    expect(document.querySelectorAll('.recharts-area')).toHaveLength(2);
+    // Sunday's 2.5 rounds to 3.
+    const fills = [...document.querySelectorAll('.weekly-report-chart__dot')].map((d) => d.getAttribute('fill'));
+    const colors = AppColorScheme.of('light');
+    expect(new Set(fills)).toEqual(new Set([colors.moodGood, colors.moodOkay, colors.moodGreat]));
   });
 
   it.each([
