@@ -1,6 +1,6 @@
 // "/message/:id": one message in full, loaded from the service on every opening.
 import { IonContent } from '@ionic/react';
-import { cloudOfflineOutline, mailOpenOutline, openOutline, refreshOutline, arrowBack } from 'ionicons/icons';
+import { arrowForward, cloudOfflineOutline, mailOpenOutline, openOutline, refreshOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '@/core/api/providers';
 import { useL10n } from '@/core/l10n';
@@ -102,7 +102,8 @@ export function MessageScreen({ id: rawId, via }: MessageScreenProps) {
             icon={mailOpenOutline}
             title={t.messageMissingTitle}
             subtitle={t.messageMissingText}
-            action={{ label: t.back, icon: arrowBack, onTap: back }}
+            // The layout is always right to left, where going back points right.
+            action={{ label: t.back, icon: arrowForward, onTap: back }}
           />
         )}
       </IonContent>
