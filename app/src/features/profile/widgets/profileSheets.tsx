@@ -96,7 +96,9 @@ function SourceLine({ line }: { line: string }) {
   return (
     <span>
       {line.slice(0, at + CITATION_MARK.length)}
-      <bdi dir="ltr">{line.slice(at + CITATION_MARK.length)}</bdi>
+      <bdi className="orvel-profile-source__citation" dir="ltr">
+        {line.slice(at + CITATION_MARK.length)}
+      </bdi>
     </span>
   );
 }
