@@ -2,6 +2,7 @@
 // and an English set of the same shape); this file only gathers them.
 import { assessmentMessages } from './messages/assessment';
 import { authMessages } from './messages/auth';
+import { breathingMessages } from './messages/breathing';
 import { cbtMessages } from './messages/cbt';
 import { messagesMessages } from './messages/messages';
 import { moodMessages } from './messages/mood';
@@ -26,6 +27,7 @@ const areas = {
   assessment: assessmentMessages,
   reminders: remindersMessages,
   sos: sosMessages,
+  breathing: breathingMessages,
 } as const;
 
 type Areas = typeof areas;
