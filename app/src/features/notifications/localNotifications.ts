@@ -61,22 +61,29 @@ function parsesAsRoute(route: string): URL | null {
   }
 }
 
+/** A local notification's payload: the app's own route, opened over home without asking the table. */
+export function openTapPayload(payload: string): void {
+  afterNextFrame(() => {
+    if (navigation.attached) openOverHome(payload);
+  });
+}
+
+/** A push's route, opened only when the route table knows it; `then` runs once it is open. */
+export function openKnownPushRoute(route: string, then: () => void): void {
+  afterNextFrame(() => {
+    const url = parsesAsRoute(route);
+    if (!navigation.attached || !url || !matchRoute(url.pathname)) return;
+    openOverHome(route);
+    then();
+  });
+}
+
 const appDeps: LocalNotificationsDeps = {
   port: () => platform().localNotifications,
   lifecycle: () => platform().lifecycle,
   preferences: () => readAsync(sharedPreferencesProvider),
-  // Local payloads are the app's own routes: opened without asking the table.
-  go: (payload) =>
-    afterNextFrame(() => {
-      if (navigation.attached) openOverHome(payload);
-    }),
-  goIfKnown: (route, then) =>
-    afterNextFrame(() => {
-      const url = parsesAsRoute(route);
-      if (!navigation.attached || !url || !matchRoute(url.pathname)) return;
-      openOverHome(route);
-      then();
-    }),
+  go: openTapPayload,
+  goIfKnown: openKnownPushRoute,
   now: () => Date.now(),
   log: (name, params) => AnalyticsHub.log(name, params),
   setNextSource: (source) => AppOpen.setNextSource(source),
