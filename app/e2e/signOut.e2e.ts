@@ -138,8 +138,9 @@ async function expectNothingLeft(page: Page, phone: string, name: string): Promi
   expect(Object.entries(stored).filter(([key, value]) => value.includes(phone.slice(1)) && key !== 'CapacitorStorage.last_user_phone')).toEqual([]);
 }
 
-function phoneFor(info: { workerIndex: number; retry: number }, n: number): string {
-  return `0935${String(2000000 + info.workerIndex * 100 + info.retry * 10 + n).slice(-7)}`;
+/** A number of its own for each run of each test, so no test meets an account another made. */
+function phoneFor(info: { workerIndex: number; retry: number; repeatEachIndex: number }, n: number): string {
+  return `0935${String(2000000 + info.repeatEachIndex * 1000 + info.workerIndex * 100 + info.retry * 10 + n).slice(-7)}`;
 }
 
 test('with everything synced, sign-out asks plainly and leaves nothing of the account', async ({ page, request }, info) => {
