@@ -104,6 +104,19 @@ describe('web local notifications', () => {
     expect(await web.permissions!.areEnabled()).toBe(true);
   });
 
+  it('a browser that refuses to construct a notification fires nothing and keeps running', async () => {
+    class Refusing extends FakeNotification {
+      constructor(title: string, options: NotificationOptions) {
+        super(title, options);
+        throw new TypeError('Illegal constructor');
+      }
+    }
+    const web = createWebLocalNotifications(Refusing as unknown as typeof Notification);
+    await web.schedule(request(new Date(2026, 2, 10, 12, 1)));
+    expect(() => vi.advanceTimersByTime(60_000)).not.toThrow();
+    expect(await web.shown()).toEqual([]);
+  });
+
   it('has no permission part where the browser has no notifications', () => {
     expect(createWebLocalNotifications(undefined).permissions).toBeNull();
   });

@@ -34,7 +34,13 @@ export function createWebLocalNotifications(
   function display(request: Shown): void {
     if (!api || api.permission !== 'granted') return;
     open.get(request.id)?.note.close();
-    const note = new api(request.title, { body: request.body, tag: String(request.id), data: request.payload });
+    let note: Notification;
+    try {
+      note = new api(request.title, { body: request.body, tag: String(request.id), data: request.payload });
+    } catch {
+      // Mobile browsers show notifications only through a service worker; a timer has no caller to tell.
+      return;
+    }
     open.set(request.id, { note, channelId: request.channel.id });
     note.onclick = () => {
       window.focus();
