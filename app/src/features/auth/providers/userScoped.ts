@@ -5,6 +5,7 @@ import { appStore, invalidate, type AppStore, type AtomFamily, type RefreshableA
 import { assessmentHistoryProvider } from '@/features/assessment/providers/assessmentHistory';
 import { forgetQuestionnaireRuns } from '@/features/assessment/providers/questionnaireNotifier';
 import { cbtHistoryProvider } from '@/features/cbt/providers/cbtProviders';
+import { meditationSessionsProvider } from '@/features/meditation/providers/meditationSessions';
 import { moodHistoryProvider, streakProvider, todayMoodProvider, todayMoodsProvider } from '@/features/mood/providers/moodProviders';
 import { weeklyMoodReportProvider } from '@/features/mood/providers/weeklyReportProviders';
 import { unreadCountProvider } from '@/features/messages/providers/messagesProvider';
@@ -51,6 +52,7 @@ const userScopedProviders: readonly Reset[] = [
   whole(assessmentHistoryProvider),
   resetMoodReminderSettings,
   one(unreadCountProvider),
+  one(meditationSessionsProvider),
 ];
 
 export function invalidateUserScopedProviders(store: AppStore = appStore): void {
