@@ -23,7 +23,8 @@ import { OverlayHost } from '@/shared/widgets/OverlayHost';
 import { overlayStore } from '@/shared/widgets/overlayStore';
 import { setUpIonicForTests } from '@/shared/widgets/test/ionicTestSetup';
 import type { ContactLink } from '../providers/contactLinksProvider';
-import { copyValue, forceReupload, openUrl } from '../services/profileActions';
+import { profileDataProvider } from '../providers/profileProvider';
+import { copyValue, forceReupload, openUrl, refreshProfile } from '../services/profileActions';
 import { ContactTiles } from '../widgets/ContactTiles';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -301,5 +302,17 @@ describe('the about sheet', () => {
     fireEvent.click(await screen.findByRole('button', { name: /درباره اورول/ }));
     expect((await screen.findByRole('img', { name: 'اورول' })).getAttribute('src')).toContain('lockup-fa-light.png');
     expect(document.querySelector('.orvel-profile-about__version')?.textContent).toBe('نسخه —');
+  });
+});
+
+describe('pull-to-refresh', () => {
+  it.each([
+    ['after a full sync', async () => ({ runFullSync: vi.fn(async () => true) })],
+    ['when the sync manager cannot be reached', async () => Promise.reject(new Error('no database'))],
+  ])('recounts the records %s', async (_, engine) => {
+    expect((await readAsync(profileDataProvider, store)).moodCount).toBe(0);
+    await db.insertMood(new MoodEntry({ level: 4, causes: [], note: null, createdAt: NOW }));
+    await refreshProfile(store, engine);
+    expect((await readAsync(profileDataProvider, store)).moodCount).toBe(1);
   });
 });

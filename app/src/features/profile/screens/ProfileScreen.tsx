@@ -3,17 +3,17 @@
 // about and sources sheets, and sign-out.
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { arrowBack, bookOutline, informationCircleOutline, logOutOutline } from 'ionicons/icons';
+import { useRef } from 'react';
 import { useL10n } from '@/core/l10n';
-import { invalidate, readAsync, useAtomValue, useStore } from '@/core/providers';
+import { invalidate, useAtomValue, useStore } from '@/core/providers';
 import { navigation } from '@/core/router/navigation';
-import { syncManagerProvider } from '@/core/sync/providers';
 import { useMounted } from '@/features/auth/screens/useMounted';
 import { attemptSafeLogout } from '@/features/auth/services/safeLogoutWiring';
 import { NewsSettingTile } from '@/features/messages/widgets/NewsSettingTile';
 import { MoodReminderSettingsTile } from '@/features/mood_reminder/widgets/MoodReminderSettingsTile';
 import { NameSetVia, onboardingActionsProvider, type OnboardingActions } from '@/features/onboarding/services/onboardingActions';
 import { platform } from '@/platform/registry';
-import { debugPrint, errorMessage } from '@/shared/utils/debug';
+import { errorMessage } from '@/shared/utils/debug';
 import { AppListTile } from '@/shared/widgets/AppListTile';
 import { leaveScreen } from '@/shared/widgets/AppTopBar';
 import { AppToast } from '@/shared/widgets/AppToast';
@@ -21,7 +21,7 @@ import { Spinner } from '@/shared/widgets/Spinner';
 import type { ProfileData } from '../models/profileStats';
 import { bundledContactLinks, contactLinksProvider, type ContactLink } from '../providers/contactLinksProvider';
 import { profileDataProvider } from '../providers/profileProvider';
-import { copyValue, forceReupload, openUrl } from '../services/profileActions';
+import { copyValue, forceReupload, openUrl, refreshProfile } from '../services/profileActions';
 import { AccountCard, EntriesSummary } from '../widgets/AccountCard';
 import { ContactTiles } from '../widgets/ContactTiles';
 import { showNameDialog } from '../widgets/NameDialog';
@@ -46,13 +46,7 @@ export function ProfileScreen({ actions: given }: ProfileScreenProps = {}) {
   const profile = useProviderState(profileDataProvider);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await (await readAsync(syncManagerProvider, store)).runFullSync();
-    } catch (error) {
-      debugPrint(`profile: refresh sync failed: ${errorMessage(error)}`);
-    }
-    invalidate(profileDataProvider, store);
-    await readAsync(profileDataProvider, store).catch(() => undefined);
+    await refreshProfile(store);
     event.detail.complete();
   };
 
@@ -73,7 +67,17 @@ export function ProfileScreen({ actions: given }: ProfileScreenProps = {}) {
     if (result === 'reupload' && mounted.current) await forceReupload(isMounted);
   };
 
-  const signOut = () => void attemptSafeLogout(isMounted, store);
+  // One sign-out at a time: a second tap while the flow runs does nothing.
+  const signingOut = useRef(false);
+  const signOut = async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    try {
+      await attemptSafeLogout(isMounted, store);
+    } finally {
+      signingOut.current = false;
+    }
+  };
 
   return (
     <IonContent>
@@ -107,7 +111,7 @@ export function ProfileScreen({ actions: given }: ProfileScreenProps = {}) {
             onEditName={() => void editName(profile.value.userName)}
             onOpenContact={openContact}
             onAbout={() => void openAbout()}
-            onSignOut={signOut}
+            onSignOut={() => void signOut()}
           />
         )}
       </div>

@@ -3,7 +3,7 @@
 import { cloudUploadOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { appLocalizations } from '@/core/l10n';
-import { appStore, readAsync } from '@/core/providers';
+import { appStore, invalidate, readAsync, type AppStore } from '@/core/providers';
 import { syncManagerProvider } from '@/core/sync/providers';
 import { openGuardedDialog } from '@/features/sync_status/GuardedDialog';
 import { platform } from '@/platform/registry';
@@ -11,6 +11,7 @@ import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { AppConfirmDialog } from '@/shared/widgets/AppConfirmDialog';
 import { AppToast } from '@/shared/widgets/AppToast';
 import { Spinner } from '@/shared/widgets/Spinner';
+import { profileDataProvider } from '../providers/profileProvider';
 import '@/features/sync_status/syncStatus.css';
 
 /**
@@ -91,4 +92,19 @@ export async function forceReupload(
   if (!isMounted()) return;
   if (ok) AppToast.success(t.reuploadDone);
   else AppToast.error(t.reuploadFailed);
+}
+
+/** Pull-to-refresh: a full sync, then the counts again; resolves once they have reloaded. */
+export async function refreshProfile(
+  store: AppStore = appStore,
+  engine: () => Promise<{ runFullSync(): Promise<boolean> }> = () => readAsync(syncManagerProvider, store),
+): Promise<void> {
+  try {
+    // Its outcome shows on the sync tile, not here.
+    await (await engine()).runFullSync();
+  } catch (error) {
+    debugPrint(`profile: refresh sync failed: ${errorMessage(error)}`);
+  }
+  invalidate(profileDataProvider, store);
+  await readAsync(profileDataProvider, store).catch(() => undefined);
 }
