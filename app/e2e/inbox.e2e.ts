@@ -34,7 +34,7 @@ async function unreadCount(request: APIRequestContext, tokens: Tokens): Promise<
   return ((await reply.json()) as { unread: number }).unread;
 }
 
-/** Home with the session stored, then the path opened from inside the app (a fresh load lands on home). */
+/** Home with the session stored, then the path pushed over it from inside the app (a fresh load lands on home). */
 async function openSignedIn(page: Page, tokens: Tokens, path: string): Promise<void> {
   await page.goto('/splash');
   await seedOnboarded(page);
@@ -43,7 +43,9 @@ async function openSignedIn(page: Page, tokens: Tokens, path: string): Promise<v
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
-  await page.evaluate((p) => (window as unknown as { orvelMoodProbe: { go(p: string): void } }).orvelMoodProbe.go(p), path);
+  if (path === '/') return;
+  const opened = await page.evaluate((p) => (window as unknown as { orvelMessagesProbe: { open(p: string): boolean } }).orvelMessagesProbe.open(p), path);
+  expect(opened).toBe(true);
 }
 
 /** The inbox, by roles and texts. */
@@ -175,7 +177,7 @@ test('the news switch of the settings is kept by the service', async ({ page, re
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
-  await page.evaluate(() => (window as unknown as { orvelMoodProbe: { go(p: string): void } }).orvelMoodProbe.go('/profile'));
+  await page.evaluate(() => (window as unknown as { orvelMessagesProbe: { open(p: string): boolean } }).orvelMessagesProbe.open('/profile'));
   await expect(page.getByRole('switch', { name: 'خبرها و پیشنهادها' })).toHaveAttribute('aria-checked', 'false');
   const setting = await request.get(`${API}/messages/settings`, { headers: { Authorization: `Bearer ${tokens.access}` } });
   expect(await setting.json()).toEqual({ news: false });

@@ -1,10 +1,10 @@
 // A seam for the browser tests, installed only when the page's storage carries
-// the test flag: asks for the day's pop-up as the home screen does and shows
-// it, until the home screen itself does so.
+// the test flag: opens a route over home as the bell and message buttons do,
+// and asks for the day's pop-up as the home screen does and shows it, until
+// the home screen itself does so.
 import { appStore } from '@/core/providers';
-import { logAnalytics } from '@/features/analytics/logAnalytics';
-import { messagePopupControllerProvider } from './providers/messagesProvider';
-import { showMessagePopup } from './widgets/MessagePopupDialog';
+import { openKnownRoute } from '@/core/router/navigation';
+import { offerMessagePopup } from './widgets/MessagePopupDialog';
 
 const FLAG = 'orvel_e2e_probe';
 
@@ -19,13 +19,13 @@ function installed(): boolean {
 export function installMessagesProbe(): void {
   if (!installed()) return;
   (window as unknown as { orvelMessagesProbe: unknown }).orvelMessagesProbe = {
+    /** Whether the route table knows the path (it is then opened). */
+    open(path: string): boolean {
+      return openKnownRoute(path);
+    },
     /** Whether a pop-up came and was shown; resolves once the dialog is open. */
-    async showPopup(): Promise<boolean> {
-      const controller = appStore.get(messagePopupControllerProvider);
-      const popup = await controller.next({ onHome: true, onboarded: true });
-      if (!popup) return false;
-      void showMessagePopup(controller, (name, parameters) => logAnalytics(appStore, name, { parameters }), popup);
-      return true;
+    showPopup(): Promise<boolean> {
+      return offerMessagePopup(appStore, { onHome: true, onboarded: true, stillOnHome: () => true });
     },
   };
 }

@@ -14,7 +14,9 @@ import { overlayStore } from '@/shared/widgets/overlayStore';
 import { setUpIonicForTests } from '@/shared/widgets/test/ionicTestSetup';
 import { MessagePopup } from '../models/message';
 import { MessagePopupController, POPUP_SHOWN_DAY_KEY } from '../services/messagePopupController';
-import { showMessagePopup } from './MessagePopupDialog';
+import { careSession } from '@/features/assessment/careSession';
+import { HeldReplies, messagesTestBed } from '../test/messagesTestBed';
+import { offerMessagePopup, showMessagePopup } from './MessagePopupDialog';
 
 let bed: ApiTestBed;
 let backend: FakePreferences;
@@ -106,5 +108,36 @@ describe('showMessagePopup', () => {
     expect(dialog.querySelector('img')).toBeNull();
     expect(dialog.querySelector('.message-popup__text')).toBeNull();
     expect([...dialog.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['بستن']);
+  });
+});
+
+describe('offerMessagePopup', () => {
+  afterEach(() => careSession.resetForTests());
+
+  it.each<[string, () => void, boolean, boolean]>([
+    ['the home still on top', () => {}, true, true],
+    ['the home left meanwhile', () => {}, false, false],
+    ['a care session begun meanwhile', () => careSession.activate(), true, false],
+  ])('with %s', async (_name, meanwhile, onTop, shown) => {
+    const replies = new HeldReplies();
+    const messages = messagesTestBed((r) => (r.url === '/messages/popup' ? replies.next() : { status: 200, body: {} }));
+    let offered!: Promise<boolean>;
+    act(() => {
+      offered = offerMessagePopup(messages.store, { onHome: true, onboarded: true, stillOnHome: () => onTop });
+    });
+    await waitFor(() => expect(replies.count).toBe(1));
+    meanwhile();
+    await act(async () => replies.release({ status: 200, body: { popup: { message_id: 'p9', title: 'سلام پاییز' } } }));
+    expect(await offered).toBe(shown);
+    if (shown) await screen.findByText('سلام پاییز');
+    else expect(screen.queryByText('سلام پاییز')).toBeNull();
+    expect(messages.takeEvents().filter(([name]) => name === 'popup_shown')).toHaveLength(shown ? 1 : 0);
+  });
+
+  it('asks nothing while a care session is on', async () => {
+    careSession.activate();
+    const messages = messagesTestBed(() => ({ status: 200, body: { popup: { message_id: 'p9', title: 't' } } }));
+    expect(await offerMessagePopup(messages.store, { onHome: true, onboarded: true, stillOnHome: () => true })).toBe(false);
+    expect(messages.requests).toEqual([]);
   });
 });

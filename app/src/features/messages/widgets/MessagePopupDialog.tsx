@@ -1,11 +1,14 @@
 // The day's pop-up over the home screen, and how the home shows it.
 import { openOutline } from 'ionicons/icons';
 import { appLocalizations } from '@/core/l10n';
+import type { AppStore } from '@/core/providers';
+import { logAnalytics } from '@/features/analytics/logAnalytics';
 import { debugPrint } from '@/shared/utils/debug';
 import { AppPrimaryGradientButton } from '@/shared/widgets/AppPrimaryGradientButton';
 import { OverlayModal, type CloseOverlay } from '@/shared/widgets/OverlayModal';
 import { overlayStore } from '@/shared/widgets/overlayStore';
 import { buttonTarget, type MessagePopup } from '../models/message';
+import { messagePopupControllerProvider } from '../providers/messagesProvider';
 import type { MessagePopupController } from '../services/messagePopupController';
 import { openMessageButton } from '../services/messageLinks';
 import { MessageImage } from './MessageImage';
@@ -78,4 +81,26 @@ export async function showMessagePopup(
   }
   log('message_button', { message_id: popup.messageId, target: buttonTarget(popup.button) });
   if (isMounted()) await openMessageButton(popup.button, { via: 'popup' });
+}
+
+export interface OfferMessagePopupOptions {
+  /** The home page is the top route and the router is at "/". */
+  onHome: boolean;
+  /** Onboarding is known to be finished. */
+  onboarded: boolean;
+  /** Asked again once the pop-up has come: the home page is still mounted and on top. */
+  stillOnHome: () => boolean;
+}
+
+/**
+ * The home screen's way to the day's pop-up: asks when the gate lets it, and
+ * shows what came only while the home is still on top and no care session began
+ * meanwhile. Whether a pop-up was shown.
+ */
+export async function offerMessagePopup(store: AppStore, { onHome, onboarded, stillOnHome }: OfferMessagePopupOptions): Promise<boolean> {
+  const controller = store.get(messagePopupControllerProvider);
+  const popup = await controller.next({ onHome, onboarded });
+  if (popup === null || !stillOnHome() || controller.careSession) return false;
+  void showMessagePopup(controller, (name, parameters) => logAnalytics(store, name, { parameters }), popup, stillOnHome);
+  return true;
 }
