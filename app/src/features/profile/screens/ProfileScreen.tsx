@@ -50,14 +50,22 @@ export function ProfileScreen({ actions: given }: ProfileScreenProps = {}) {
     event.detail.complete();
   };
 
+  const renaming = useRef(false);
   const editName = async (current: string) => {
-    platform().haptics.tap('light');
-    const name = await showNameDialog(current);
-    if (!name) return;
-    // Stored on the device whatever the server answers.
-    await actions.updateName(name, NameSetVia.profile);
-    invalidate(profileDataProvider, store);
-    if (mounted.current) AppToast.success(t.nameSaved);
+    // A quick second tap would open a second dialog over the first.
+    if (renaming.current) return;
+    renaming.current = true;
+    try {
+      platform().haptics.tap('light');
+      const name = await showNameDialog(current);
+      if (!name) return;
+      // Stored on the device whatever the server answers.
+      await actions.updateName(name, NameSetVia.profile);
+      invalidate(profileDataProvider, store);
+      if (mounted.current) AppToast.success(t.nameSaved);
+    } finally {
+      renaming.current = false;
+    }
   };
 
   const openContact = (link: ContactLink) => void openUrl(link.url, t.copied, link.value, isMounted);
