@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, seedOnboarded, seedSession, test } from './fixtures';
+import { expect, pressSystemBack, seedOnboarded, seedSession, test } from './fixtures';
 
 const SITUATION = 'رئیسم توی جلسه ایراد گرفت';
 const THOUGHT = 'من هیچ کاری رو درست انجام نمیدم';
@@ -94,6 +94,13 @@ for (const scheme of ['light', 'dark'] as const) {
       await shot(page, info, `${scheme}-2-emotion`);
       await steps.button('ادامه به بازنگری').click();
 
+      await expect(page.getByText(`«${THOUGHT}»`)).toBeVisible();
+      // Back from the reframe, once its page has settled, finds the wizard's last step as it was left.
+      await page.waitForTimeout(500);
+      await pressSystemBack(page);
+      await expect(page.getByText('شدت: ۸ از ۱۰')).toBeVisible();
+      await expect(steps.button('غمگین')).toHaveAttribute('aria-pressed', 'true');
+      await steps.button('ادامه به بازنگری').click();
       await expect(page.getByText(`«${THOUGHT}»`)).toBeVisible();
       await steps.distortion('برچسبزنی', 'به خودت یا دیگران برچسب میزنی').click();
       await steps.distortion('تعمیم بیش از حد', 'از یه اتفاق نتیجه کلی میگیری').click();
