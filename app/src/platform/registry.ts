@@ -16,6 +16,7 @@ import type { LinksPort } from './links/links';
 import type { ClipboardPort } from './clipboard/clipboard';
 import type { SharePort } from './share/share';
 import type { LocalNotificationsPort } from './localNotifications/localNotifications';
+import type { FilesPort } from './files/files';
 
 export interface PlatformServices {
   statusBar: StatusBarPort;
@@ -34,6 +35,7 @@ export interface PlatformServices {
   clipboard: ClipboardPort;
   share: SharePort;
   localNotifications: LocalNotificationsPort;
+  files: FilesPort;
 }
 
 let installed: PlatformServices | null = null;

@@ -21,6 +21,8 @@ import { capacitorShare } from './share/capacitor';
 import { webShare } from './share/web';
 import { capacitorLocalNotifications } from './localNotifications/capacitor';
 import { createWebLocalNotifications } from './localNotifications/web';
+import { capacitorFiles } from './files/capacitor';
+import { createWebFiles } from './files/web';
 
 export function selectPlatformServices(): PlatformServices {
   const native = Capacitor.isNativePlatform();
@@ -43,5 +45,6 @@ export function selectPlatformServices(): PlatformServices {
     clipboard: capacitorClipboard,
     share: native ? capacitorShare : webShare,
     localNotifications: native ? capacitorLocalNotifications : createWebLocalNotifications(),
+    files: native ? capacitorFiles : createWebFiles(),
   };
 }

@@ -15,6 +15,7 @@ import { FakeLinks } from '@/platform/links/fake';
 import { FakeClipboard } from '@/platform/clipboard/fake';
 import { FakeShare } from '@/platform/share/fake';
 import { FakeLocalNotifications } from '@/platform/localNotifications/fake';
+import { FakeFiles } from '@/platform/files/fake';
 
 /** Every platform service as a fake; pass the ones a test wants to hold on to. */
 export function fakePlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
@@ -35,6 +36,7 @@ export function fakePlatform(overrides: Partial<PlatformServices> = {}): Platfor
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
     localNotifications: new FakeLocalNotifications(),
+    files: new FakeFiles(),
     ...overrides,
   };
 }
