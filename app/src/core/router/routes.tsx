@@ -4,6 +4,9 @@ import { matchPath } from 'react-router-dom';
 import { AssessmentHistoryScreen } from '@/features/assessment/screens/AssessmentHistoryScreen';
 import { AssessmentIntroScreen } from '@/features/assessment/screens/AssessmentIntroScreen';
 import { Gad7Screen, Phq9Screen } from '@/features/assessment/screens/QuestionnaireScreen';
+import { CbtHistoryScreen } from '@/features/cbt/screens/CbtHistoryScreen';
+import { CbtIntroScreen } from '@/features/cbt/screens/CbtIntroScreen';
+import { CbtReframeScreen } from '@/features/cbt/screens/CbtReframeScreen';
 import { CbtThoughtScreen } from '@/features/cbt/screens/CbtThoughtScreen';
 import { MoodCheckinVia } from '@/features/mood/models/moodCheckinVia';
 import { MoodCheckinScreen } from '@/features/mood/screens/MoodCheckinScreen';
@@ -45,10 +48,10 @@ export const routeTable: readonly RouteDef[] = [
   route('/gratitude/history', 'fade'),
   route('/sos', 'fade'),
   route('/affirmations', 'fade'),
-  route('/cbt', 'fade'),
+  route('/cbt', 'fade', { build: () => <CbtIntroScreen /> }),
   route('/cbt/thought', 'fade', { parent: '/cbt', build: () => <CbtThoughtScreen /> }),
-  route('/cbt/reframe', 'fade', { parent: '/cbt' }),
-  route('/cbt/history', 'fade', { parent: '/cbt' }),
+  route('/cbt/reframe', 'fade', { parent: '/cbt', build: ({ extra }) => <CbtReframeScreen data={extra} /> }),
+  route('/cbt/history', 'fade', { parent: '/cbt', build: () => <CbtHistoryScreen /> }),
   route('/sleep', 'fade'),
   route('/sleep/history', 'fade', { parent: '/sleep' }),
   route('/sleep-history', 'fade'),
