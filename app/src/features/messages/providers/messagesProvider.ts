@@ -10,7 +10,8 @@ import { Persian } from '@/shared/utils/persian';
 import { MessagePopupController } from '../services/messagePopupController';
 
 /** Removes the message pushes still shown in the tray. */
-export const clearMessagePushesProvider = atom(() => (): Promise<void> => LocalNotifications.instance.clearMessagePushes());
+// Async, so that even a failure to reach the notifications owner stays a rejected promise.
+export const clearMessagePushesProvider = atom(() => async (): Promise<void> => LocalNotifications.instance.clearMessagePushes());
 
 /** The service's unread count, or null when it could not be fetched. */
 export const unreadCountProvider = refreshable(async (get): Promise<number | null> => {
