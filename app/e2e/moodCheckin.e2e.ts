@@ -146,6 +146,8 @@ test('saving twice quickly stores one check-in, and the next visit starts afresh
   await expect(checkin.toast('حال امروزت ثبت شد')).toBeVisible();
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
   expect(await probe<ProbedMood[]>(page, 'todayMoods')).toHaveLength(1);
+  // The first check-in offers the reminder opt-in over home.
+  await page.getByRole('button', { name: 'الان نه' }).click();
 
   // The next visit starts afresh: no level chosen, nothing busy.
   await page.getByRole('button', { name: 'ثبت حال' }).click();
