@@ -1,0 +1,92 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { E2E_API_BASE } from './ports';
+import { expect, seedOnboarded, test } from './fixtures';
+
+/** Signs a new number in through the development outbox and names the user. */
+async function signIn(page: Page, request: APIRequestContext, phone: string) {
+  await page.goto('/splash');
+  await seedOnboarded(page);
+  await page.evaluate(() => localStorage.setItem('orvel_e2e_probe', '1'));
+  await page.goto('/');
+  await page.getByLabel('شماره موبایل').fill(phone);
+  await page.getByRole('button', { name: 'ارسال کد تأیید' }).click();
+  await expect(page).toHaveURL(/\/otp-verify$/);
+  const international = `+98${phone.slice(1)}`;
+  let code = '';
+  await expect
+    .poll(async () => {
+      const reply = await request.get(`${E2E_API_BASE}/api/v1/dev/outbox`);
+      const { messages } = (await reply.json()) as { messages: { phone: string; code: string }[] };
+      code = messages.filter((m) => m.phone === international).at(-1)?.code ?? '';
+      return code !== '';
+    })
+    .toBe(true);
+  await page.getByLabel('رقم ۱').click();
+  await page.keyboard.type(code);
+  await expect(page).toHaveURL(/\/setup\/name$/, { timeout: 15_000 });
+  await page.getByLabel('اسمت چیه؟').fill('سارا');
+  await page.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
+}
+
+async function checkIn(page: Page) {
+  await page.getByRole('button', { name: 'ثبت حال' }).click();
+  await page.getByRole('radiogroup', { name: 'الان چه حسی داری؟' }).getByRole('radio', { name: 'خوب', exact: true }).click();
+  await page.waitForTimeout(700);
+  await page.getByRole('button', { name: 'ثبت میکنم', exact: true }).click();
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+}
+
+async function openSettings(page: Page) {
+  await page.evaluate(() => (window as unknown as { orvelMoodProbe: { go(p: string): void } }).orvelMoodProbe.go('/profile'));
+  await expect(page.getByRole('heading', { name: 'تنظیمات' })).toBeVisible();
+  const tile = page.getByRole('region', { name: 'یادآور ثبت حال' });
+  await tile.scrollIntoViewIfNeeded();
+  return tile;
+}
+
+const optInTitle = (page: Page) => page.getByText('یه یادآور کوچیک هر شب؟');
+
+test('accepting the opt-in after a first check-in turns both reminders on, and the settings tile turns them off', async ({
+  page,
+  request,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  await context.grantPermissions(['notifications']);
+  await signIn(page, request, '09351113001');
+  await checkIn(page);
+  await expect(optInTitle(page)).toBeVisible();
+  await page.getByRole('switch', { name: 'ساعت ۰۹:۰۰ هم یادم بنداز' }).click();
+  await page.getByRole('button', { name: 'باشه، فعال کن' }).click();
+  await expect(optInTitle(page)).toHaveCount(0);
+
+  const tile = await openSettings(page);
+  await expect(tile).toContainText('هر روز ۰۹:۰۰ و ۲۱:۰۰');
+  await tile.getByRole('switch', { name: 'یادآور ثبت حال' }).click();
+  await expect(tile).toContainText('خاموش');
+  await expect(tile.getByRole('switch', { name: 'یادآور دوم هم داشته باشم' })).toHaveCount(0);
+});
+
+test('refusing notifications after accepting leaves the reminders off, and the opt-in is not offered again', async ({
+  page,
+  request,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  await context.clearPermissions();
+  await signIn(page, request, '09351113002');
+  await page.evaluate(() => {
+    // The browser refuses, as a user tapping "don't allow" would.
+    Notification.requestPermission = async () => 'denied';
+  });
+  await checkIn(page);
+  await page.getByRole('button', { name: 'باشه، فعال کن' }).click();
+  await expect(optInTitle(page)).toHaveCount(0);
+
+  await checkIn(page);
+  await page.waitForTimeout(800);
+  await expect(optInTitle(page)).toHaveCount(0);
+  const tile = await openSettings(page);
+  await expect(tile).toContainText('خاموش');
+});
