@@ -4,6 +4,7 @@ import { circleMembersProvider, circleMoodsProvider, currentUserProvider, isLogg
 import { appStore, invalidate, type AppStore, type AtomFamily, type RefreshableAtom } from '@/core/providers';
 import { assessmentHistoryProvider } from '@/features/assessment/providers/assessmentHistory';
 import { forgetQuestionnaireRuns } from '@/features/assessment/providers/questionnaireNotifier';
+import { forgetJournal } from '@/features/journal/providers/journalNotifier';
 import { cbtHistoryProvider } from '@/features/cbt/providers/cbtProviders';
 import { meditationSessionsProvider } from '@/features/meditation/providers/meditationSessions';
 import { moodHistoryProvider, streakProvider, todayMoodProvider, todayMoodsProvider } from '@/features/mood/providers/moodProviders';
@@ -53,6 +54,7 @@ const userScopedProviders: readonly Reset[] = [
   resetMoodReminderSettings,
   one(unreadCountProvider),
   one(meditationSessionsProvider),
+  forgetJournal,
 ];
 
 export function invalidateUserScopedProviders(store: AppStore = appStore): void {

@@ -2,6 +2,8 @@ import { readSyncedFields, SyncedRecord, type SyncedRecordColumns, type SyncedRe
 import { joinList, readList, readOptionalText } from '../../../core/database/rowValues';
 import type { SqlRow } from '../../../platform/sqlite/sqlite';
 
+const PREVIEW_LENGTH = 100;
+
 export type JournalRow = SyncedRecordColumns & {
   title: string;
   content: string;
@@ -30,6 +32,11 @@ export class JournalEntry extends SyncedRecord {
     this.content = fields.content;
     this.mood = fields.mood ?? null;
     this.tags = [...(fields.tags ?? [])];
+  }
+
+  /** The list card's excerpt of the body. */
+  get preview(): string {
+    return this.content.length <= PREVIEW_LENGTH ? this.content : `${this.content.slice(0, PREVIEW_LENGTH)}...`;
   }
 
   static fromMap(row: SqlRow): JournalEntry {
