@@ -11,6 +11,9 @@ import { navigation } from '@/core/router/navigation';
 import { AnalyticsHub } from '@/features/analytics/analyticsHub';
 import { totalMoodsProvider } from '@/features/home/providers/totalMoods';
 import type { FakeHaptics } from '@/platform/haptics/fake';
+import { FakePreferences } from '@/platform/preferences/fake';
+import { installPlatform } from '@/platform/registry';
+import { fakePlatform } from '@/test/fakePlatform';
 import { clearToastForTests } from '@/shared/widgets/AppToast';
 import { OverlayHost } from '@/shared/widgets/OverlayHost';
 import { setUpIonicForTests } from '@/shared/widgets/test/ionicTestSetup';
@@ -34,6 +37,8 @@ const router = { push: vi.fn(), goBack: vi.fn(), navigateRoot: vi.fn() };
 
 beforeEach(async () => {
   ({ haptics } = setUpIonicForTests());
+  // The reminder opt-in a first check-in offers has its own tests; here it would open mid-test.
+  installPlatform(fakePlatform({ haptics, preferences: new FakePreferences({ mood_reminder_permission_asked: '{"bool":true}' }) }));
   store = resetAppStoreForTests();
   db = await openTestDatabaseService();
   provideDatabaseServiceForTests(db);
