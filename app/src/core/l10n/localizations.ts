@@ -10,6 +10,7 @@ import { moodHistoryMessages } from './messages/moodHistory';
 import { profileMessages } from './messages/profile';
 import { remindersMessages } from './messages/reminders';
 import { shellMessages } from './messages/shell';
+import { sleepMessages } from './messages/sleep';
 import { sosMessages } from './messages/sos';
 import { weeklyReportMessages } from './messages/weeklyReport';
 import { widgetsMessages } from './messages/widgets';
@@ -28,6 +29,7 @@ const areas = {
   reminders: remindersMessages,
   sos: sosMessages,
   breathing: breathingMessages,
+  sleep: sleepMessages,
 } as const;
 
 type Areas = typeof areas;

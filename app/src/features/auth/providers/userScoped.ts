@@ -15,6 +15,7 @@ import { userNameProvider } from '@/features/onboarding/providers/userName';
 import { achievementsProvider, forgetSettledProfileData } from '@/features/profile/providers/achievementsProvider';
 import { profileDataProvider } from '@/features/profile/providers/profileProvider';
 import { profileStatsProvider } from '@/features/profile/providers/profileStatsProvider';
+import { sleepHistoryProvider, todaySleepProvider } from '@/features/sleep/providers/sleepProviders';
 import { pendingSyncCountProvider } from '@/features/sync_status/pendingSyncCount';
 
 type Reset = (store: AppStore) => void;
@@ -55,6 +56,8 @@ const userScopedProviders: readonly Reset[] = [
   one(unreadCountProvider),
   one(meditationSessionsProvider),
   forgetJournal,
+  whole(sleepHistoryProvider),
+  one(todaySleepProvider),
 ];
 
 export function invalidateUserScopedProviders(store: AppStore = appStore): void {

@@ -35,6 +35,16 @@ export class SleepEntry extends SyncedRecord {
     this.note = fields.note;
   }
 
+  /** Wake time minus bed time, in milliseconds. */
+  get duration(): number {
+    return this.waketime.getTime() - this.bedtime.getTime();
+  }
+
+  /** Whole minutes of the night, over 60: 7 h 30 min is 7.5. */
+  get durationHours(): number {
+    return Math.trunc(this.duration / 60_000) / 60;
+  }
+
   static fromMap(row: SqlRow): SleepEntry {
     return new SleepEntry({
       ...readSyncedFields(row),

@@ -1,0 +1,66 @@
+// The only writer of sleep entries: store first, then let the views recompute,
+// announce the local write and hand the row to synchronisation. A deletion is
+// only marked locally; the pending row carries it to the server at the next
+// orphan recovery or full sync.
+import { databaseServiceProvider } from '@/core/database';
+import { LocalWrites } from '@/core/providers/localWrites';
+import { appStore, invalidate, readAsync, useStore, type AppStore } from '@/core/providers';
+import { syncManagerPort, type SyncManagerPort } from '@/core/sync/syncManagerPort';
+import { debugPrint, errorMessage } from '@/shared/utils/debug';
+import type { SleepEntry } from '../models/sleepEntry';
+import { sleepHistoryProvider, todaySleepProvider } from './sleepProviders';
+
+const byStore = new WeakMap<AppStore, SleepActions>();
+
+export class SleepActions {
+  constructor(
+    private readonly store: AppStore,
+    private readonly sync: SyncManagerPort = syncManagerPort,
+  ) {}
+
+  /** The one instance of a store. */
+  static of(store: AppStore = appStore): SleepActions {
+    let actions = byStore.get(store);
+    if (!actions) byStore.set(store, (actions = new SleepActions(store)));
+    return actions;
+  }
+
+  /**
+   * Stores the entry, replacing a stored one with the same client UUID (an
+   * edit keeps its identity); fails when the write fails, and then nothing
+   * else happens.
+   */
+  async saveSleep(entry: SleepEntry): Promise<void> {
+    const db = await readAsync(databaseServiceProvider, this.store);
+    await db.insertSleepEntry(entry);
+    this.invalidateReads();
+    void this.enqueue(entry.clientUuid);
+  }
+
+  /** Marks the entry deleted; fails when there is no such row. */
+  async deleteSleep(clientUuid: string): Promise<void> {
+    const db = await readAsync(databaseServiceProvider, this.store);
+    await db.softDeleteByClientUuid('sleep_entries', clientUuid);
+    this.invalidateReads();
+  }
+
+  private invalidateReads(): void {
+    invalidate(todaySleepProvider, this.store);
+    invalidate(sleepHistoryProvider, this.store);
+  }
+
+  /** Never fails: a row that is not queued is picked up by the next orphan recovery or full sync. */
+  private async enqueue(clientUuid: string): Promise<void> {
+    new LocalWrites(this.store).bump();
+    try {
+      await this.sync.enqueueRow('sleep_entries', clientUuid);
+    } catch (error) {
+      debugPrint(`sleep: enqueue skipped — ${errorMessage(error)}`);
+    }
+  }
+}
+
+/** The store's sleep writer, for components. */
+export function useSleepActions(): SleepActions {
+  return SleepActions.of(useStore());
+}

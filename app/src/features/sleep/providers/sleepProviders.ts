@@ -1,0 +1,14 @@
+// The read side of sleep entries: loaded from the database and kept until a
+// save, a deletion, a history refresh or a sign-out invalidates them.
+import { databaseServiceProvider } from '@/core/database';
+import { family, refreshable } from '@/core/providers';
+
+export const SLEEP_HISTORY_LIMIT = 30;
+
+/** The live entry created last today (by creation time, not bed or wake time), or null. */
+export const todaySleepProvider = refreshable(async (get) => (await get(databaseServiceProvider)).getTodaySleep());
+
+/** The newest live entries up to the limit, newest created first. */
+export const sleepHistoryProvider = family((limit: number) =>
+  refreshable(async (get) => (await get(databaseServiceProvider)).getSleepEntries(limit)),
+);
