@@ -4,6 +4,7 @@ import { assessmentMessages } from './messages/assessment';
 import { authMessages } from './messages/auth';
 import { breathingMessages } from './messages/breathing';
 import { cbtMessages } from './messages/cbt';
+import { journalMessages } from './messages/journal';
 import { messagesMessages } from './messages/messages';
 import { moodMessages } from './messages/mood';
 import { moodHistoryMessages } from './messages/moodHistory';
@@ -30,6 +31,7 @@ const areas = {
   sos: sosMessages,
   breathing: breathingMessages,
   sleep: sleepMessages,
+  journal: journalMessages,
 } as const;
 
 type Areas = typeof areas;

@@ -13,6 +13,8 @@ import { MoodCheckinScreen } from '@/features/mood/screens/MoodCheckinScreen';
 import { WeeklyMoodReportScreen } from '@/features/mood/screens/WeeklyReportScreen';
 import { LoginScreen } from '@/features/auth/screens/LoginScreen';
 import { InboxScreen } from '@/features/messages/screens/InboxScreen';
+import { JournalEditScreen } from '@/features/journal/screens/JournalEditScreen';
+import { JournalScreen } from '@/features/journal/screens/JournalScreen';
 import { MessageScreen } from '@/features/messages/screens/MessageScreen';
 import { NameSetupScreen } from '@/features/auth/screens/NameSetupScreen';
 import { OtpVerifyScreen } from '@/features/auth/screens/OtpVerifyScreen';
@@ -67,8 +69,8 @@ export const routeTable: readonly RouteDef[] = [
   }),
   route('/messages', 'fade', { build: () => <InboxScreen /> }),
   route('/message/:id', 'fade', { build: ({ params, query }) => <MessageScreen id={params.id ?? ''} via={query.get('via')} /> }),
-  route('/journal', 'fade'),
-  route('/journal/edit', 'slideUp300', { parent: '/journal' }),
+  route('/journal', 'fade', { build: () => <JournalScreen /> }),
+  route('/journal/edit', 'slideUp300', { parent: '/journal', build: () => <JournalEditScreen /> }),
 ];
 
 export interface RouteMatch {

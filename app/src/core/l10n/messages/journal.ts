@@ -1,0 +1,51 @@
+// Texts of the journal: the list of notes and the editor.
+const fa = {
+  title: 'دفتر خاطرات',
+  newEntry: 'نوشته جدید',
+  untitled: 'بدون عنوان',
+  emptyTitle: 'هنوز چیزی ننوشتی',
+  emptySubtitle: 'هر وقت چیزی تو ذهنت بود، اینجا بنویسش.',
+  emptyAction: 'نوشتن اولین یادداشت',
+  loadError: 'خطا در بارگذاری',
+  deleteTitle: 'این نوشته حذف بشه؟',
+  deleteCancel: 'بازگشت',
+  deleteConfirm: 'حذف',
+  deleteFailed: 'حذف نشد، دوباره امتحان کن',
+  titleHint: 'عنوان',
+  contentHint: 'اینجا بنویس...',
+  save: 'ذخیره',
+  saved: 'یادداشتت ذخیره شد',
+  saveFailed: 'ذخیره نشد، اینترنتت رو چک کن و دوباره امتحان کن',
+  leaveTitle: 'بدون ذخیره خارج بشی؟',
+  leaveMessage: 'اگه الان بری، چیزی که نوشتی پاک میشه.',
+  leaveCancel: 'ادامه نوشتن',
+  leaveConfirm: 'بیخیال، برو',
+  /** The list card's month names, Farvardin first. */
+  months: ['فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور', 'مهر', 'آبان', 'آذر', 'دی', 'بهمن', 'اسفند'],
+};
+
+const en: typeof fa = {
+  title: 'Journal',
+  newEntry: 'New Entry',
+  untitled: 'Untitled',
+  emptyTitle: 'No entries yet',
+  emptySubtitle: 'Write your thoughts, they stay private',
+  emptyAction: fa.emptyAction,
+  loadError: 'Loading error',
+  deleteTitle: 'Delete this entry?',
+  deleteCancel: 'Back',
+  deleteConfirm: 'Delete',
+  deleteFailed: 'Could not delete, try again',
+  titleHint: 'Title',
+  contentHint: 'Write your thoughts here...',
+  save: 'Save',
+  saved: 'Saved!',
+  saveFailed: fa.saveFailed,
+  leaveTitle: fa.leaveTitle,
+  leaveMessage: fa.leaveMessage,
+  leaveCancel: fa.leaveCancel,
+  leaveConfirm: fa.leaveConfirm,
+  months: ['Farvardin', 'Ordibehesht', 'Khordad', 'Tir', 'Mordad', 'Shahrivar', 'Mehr', 'Aban', 'Azar', 'Dey', 'Bahman', 'Esfand'],
+};
+
+export const journalMessages = { fa, en };
