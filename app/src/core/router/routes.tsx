@@ -20,6 +20,8 @@ import { NameSetupScreen } from '@/features/auth/screens/NameSetupScreen';
 import { OtpVerifyScreen } from '@/features/auth/screens/OtpVerifyScreen';
 import { ProfileScreen } from '@/features/profile/screens/ProfileScreen';
 import { SplashScreen } from '@/features/auth/screens/SplashScreen';
+import { SleepEntry } from '@/features/sleep/models/sleepEntry';
+import { SleepLogScreen } from '@/features/sleep/screens/SleepLogScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteDef } from './routeTypes';
 
@@ -54,7 +56,9 @@ export const routeTable: readonly RouteDef[] = [
   route('/cbt/thought', 'fade', { parent: '/cbt', build: () => <CbtThoughtScreen /> }),
   route('/cbt/reframe', 'fade', { parent: '/cbt', build: ({ extra }) => <CbtReframeScreen data={extra} /> }),
   route('/cbt/history', 'fade', { parent: '/cbt', build: () => <CbtHistoryScreen /> }),
-  route('/sleep', 'fade'),
+  route('/sleep', 'fade', {
+    build: ({ extra }) => <SleepLogScreen entry={extra instanceof SleepEntry ? extra : null} />,
+  }),
   route('/sleep/history', 'fade', { parent: '/sleep' }),
   route('/sleep-history', 'fade'),
   route('/meditation', 'fade'),
