@@ -5,6 +5,7 @@ import { authMessages } from './messages/auth';
 import { breathingMessages } from './messages/breathing';
 import { cbtMessages } from './messages/cbt';
 import { journalMessages } from './messages/journal';
+import { meditationMessages } from './messages/meditation';
 import { messagesMessages } from './messages/messages';
 import { moodMessages } from './messages/mood';
 import { moodHistoryMessages } from './messages/moodHistory';
@@ -30,6 +31,7 @@ const areas = {
   reminders: remindersMessages,
   sos: sosMessages,
   breathing: breathingMessages,
+  meditation: meditationMessages,
   sleep: sleepMessages,
   journal: journalMessages,
 } as const;

@@ -8,6 +8,7 @@ import { CbtHistoryScreen } from '@/features/cbt/screens/CbtHistoryScreen';
 import { CbtIntroScreen } from '@/features/cbt/screens/CbtIntroScreen';
 import { CbtReframeScreen } from '@/features/cbt/screens/CbtReframeScreen';
 import { CbtThoughtScreen } from '@/features/cbt/screens/CbtThoughtScreen';
+import { MeditationScreen } from '@/features/meditation/screens/MeditationScreen';
 import { MoodCheckinVia } from '@/features/mood/models/moodCheckinVia';
 import { MoodCheckinScreen } from '@/features/mood/screens/MoodCheckinScreen';
 import { WeeklyMoodReportScreen } from '@/features/mood/screens/WeeklyReportScreen';
@@ -61,7 +62,7 @@ export const routeTable: readonly RouteDef[] = [
   }),
   route('/sleep/history', 'fade', { parent: '/sleep' }),
   route('/sleep-history', 'fade'),
-  route('/meditation', 'fade'),
+  route('/meditation', 'fade', { build: () => <MeditationScreen /> }),
   route('/meditation/history', 'fade', { parent: '/meditation' }),
   route('/plan', 'slideUp400'),
   route('/assessment/gad7/intro', 'fade', { build: () => <AssessmentIntroScreen kind="gad7" /> }),
