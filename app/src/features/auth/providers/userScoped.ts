@@ -4,6 +4,7 @@ import { circleMembersProvider, circleMoodsProvider, currentUserProvider, isLogg
 import { appStore, invalidate, type AppStore, type AtomFamily, type RefreshableAtom } from '@/core/providers';
 import { assessmentHistoryProvider } from '@/features/assessment/providers/assessmentHistory';
 import { forgetQuestionnaireRuns } from '@/features/assessment/providers/questionnaireNotifier';
+import { gratitudeHistoryProvider, todayGratitudeProvider } from '@/features/gratitude/providers/gratitudeProviders';
 import { forgetJournal } from '@/features/journal/providers/journalNotifier';
 import { cbtHistoryProvider } from '@/features/cbt/providers/cbtProviders';
 import { meditationSessionsProvider } from '@/features/meditation/providers/meditationSessions';
@@ -56,6 +57,8 @@ const userScopedProviders: readonly Reset[] = [
   one(unreadCountProvider),
   one(meditationSessionsProvider),
   forgetJournal,
+  one(todayGratitudeProvider),
+  whole(gratitudeHistoryProvider),
   whole(sleepHistoryProvider),
   one(todaySleepProvider),
 ];

@@ -1,0 +1,15 @@
+// The read side of gratitude notes, kept until a save, an update, a history
+// refresh or a sign-out invalidates it.
+import { databaseServiceProvider } from '@/core/database';
+import { family, refreshable } from '@/core/providers';
+
+/** The history screen and the history hub read the same list. */
+export const GRATITUDE_HISTORY_LIMIT = 60;
+
+/** Today's newest entry, or null. */
+export const todayGratitudeProvider = refreshable(async (get) => (await get(databaseServiceProvider)).getTodayGratitude());
+
+/** The newest live entries up to the limit, newest first. */
+export const gratitudeHistoryProvider = family((limit: number) =>
+  refreshable(async (get) => (await get(databaseServiceProvider)).getGratitudes(limit)),
+);
