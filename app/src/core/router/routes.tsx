@@ -8,6 +8,7 @@ import { CbtHistoryScreen } from '@/features/cbt/screens/CbtHistoryScreen';
 import { CbtIntroScreen } from '@/features/cbt/screens/CbtIntroScreen';
 import { CbtReframeScreen } from '@/features/cbt/screens/CbtReframeScreen';
 import { CbtThoughtScreen } from '@/features/cbt/screens/CbtThoughtScreen';
+import { MeditationHistoryScreen } from '@/features/meditation/screens/MeditationHistoryScreen';
 import { MeditationScreen } from '@/features/meditation/screens/MeditationScreen';
 import { MoodCheckinVia } from '@/features/mood/models/moodCheckinVia';
 import { MoodCheckinScreen } from '@/features/mood/screens/MoodCheckinScreen';
@@ -63,7 +64,7 @@ export const routeTable: readonly RouteDef[] = [
   route('/sleep/history', 'fade', { parent: '/sleep' }),
   route('/sleep-history', 'fade'),
   route('/meditation', 'fade', { build: () => <MeditationScreen /> }),
-  route('/meditation/history', 'fade', { parent: '/meditation' }),
+  route('/meditation/history', 'fade', { parent: '/meditation', build: () => <MeditationHistoryScreen /> }),
   route('/plan', 'slideUp400'),
   route('/assessment/gad7/intro', 'fade', { build: () => <AssessmentIntroScreen kind="gad7" /> }),
   route('/assessment/gad7', 'fade', { build: () => <Gad7Screen /> }),

@@ -12,6 +12,7 @@ export const soundIcons = {
   selfImprovement: contentIcon('self_improvement_rounded', ''),
   cloud: contentIcon('cloud_outlined', ''),
   spa: contentIcon('spa_outlined', ''),
+  spaRounded: contentIcon('spa_rounded', ''),
   graphicEq: contentIcon('graphic_eq_rounded', ''),
   nightlight: contentIcon('nightlight_outlined', ''),
   musicNote: contentIcon('music_note_rounded', ''),
