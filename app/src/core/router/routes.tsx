@@ -23,6 +23,7 @@ import { OtpVerifyScreen } from '@/features/auth/screens/OtpVerifyScreen';
 import { ProfileScreen } from '@/features/profile/screens/ProfileScreen';
 import { SplashScreen } from '@/features/auth/screens/SplashScreen';
 import { SleepEntry } from '@/features/sleep/models/sleepEntry';
+import { SleepHistoryScreen } from '@/features/sleep/screens/SleepHistoryScreen';
 import { SleepLogScreen } from '@/features/sleep/screens/SleepLogScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteDef } from './routeTypes';
@@ -61,8 +62,8 @@ export const routeTable: readonly RouteDef[] = [
   route('/sleep', 'fade', {
     build: ({ extra }) => <SleepLogScreen entry={extra instanceof SleepEntry ? extra : null} />,
   }),
-  route('/sleep/history', 'fade', { parent: '/sleep' }),
-  route('/sleep-history', 'fade'),
+  route('/sleep/history', 'fade', { parent: '/sleep', build: () => <SleepHistoryScreen /> }),
+  route('/sleep-history', 'fade', { build: () => <SleepHistoryScreen /> }),
   route('/meditation', 'fade', { build: () => <MeditationScreen /> }),
   route('/meditation/history', 'fade', { parent: '/meditation', build: () => <MeditationHistoryScreen /> }),
   route('/plan', 'slideUp400'),

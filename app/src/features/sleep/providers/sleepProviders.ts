@@ -1,7 +1,8 @@
 // The read side of sleep entries: loaded from the database and kept until a
 // save, a deletion, a history refresh or a sign-out invalidates them.
 import { databaseServiceProvider } from '@/core/database';
-import { family, refreshable } from '@/core/providers';
+import { atom, family, keepPrevious, refreshable } from '@/core/providers';
+import type { SleepEntry } from '../models/sleepEntry';
 
 export const SLEEP_HISTORY_LIMIT = 30;
 
@@ -11,4 +12,17 @@ export const todaySleepProvider = refreshable(async (get) => (await get(database
 /** The newest live entries up to the limit, newest created first. */
 export const sleepHistoryProvider = family((limit: number) =>
   refreshable(async (get) => (await get(databaseServiceProvider)).getSleepEntries(limit)),
+);
+
+export type SleepHistoryState = { kind: 'entries'; entries: readonly SleepEntry[] } | { kind: 'error' };
+
+/** The history screen's list or its failure; undefined only before the first load ends. */
+export const sleepHistoryStateProvider = keepPrevious(
+  atom(async (get): Promise<SleepHistoryState> => {
+    try {
+      return { kind: 'entries', entries: await get(sleepHistoryProvider(SLEEP_HISTORY_LIMIT)) };
+    } catch {
+      return { kind: 'error' };
+    }
+  }),
 );
