@@ -3,6 +3,7 @@
 import { useEffect } from 'react';
 import { appStore, atom } from '@/core/providers';
 import { installBackHandling } from '@/core/router/backHandling';
+import { analyticsLifecycleProvider } from '@/features/analytics/analyticsLifecycle';
 import { startRouteAnalytics } from '@/features/analytics/routeAnalytics';
 import { WeeklyReportNotificationService } from '@/features/mood/services/weeklyReportNotification';
 import { MoodReminderController } from '@/features/mood_reminder/moodReminderController';
@@ -24,6 +25,8 @@ export function useLaunchTasks(): void {
     if (!started) {
       started = true;
       startRouteAnalytics();
+      // Attaches the uploader (replaying the early events), uploads, and logs the app's opening.
+      appStore.get(analyticsLifecycleProvider);
       // Failures stay in the provider's state; nothing is shown.
       void Promise.resolve(appStore.get(appInitializationProvider)).catch(() => {});
     }

@@ -5,6 +5,7 @@ import { databaseServiceProvider } from '@/core/database';
 import { sharedPreferencesProvider } from '@/core/preferences';
 import { appStore, atom, readAsync, type AppStore, type Atom } from '@/core/providers';
 import { ConnectivityService } from '@/core/services/connectivity';
+import { analyticsContextProvider } from './analyticsContext';
 import { AnalyticsHub } from './analyticsHub';
 import { analyticsSessionProvider } from './analyticsSession';
 import { DeviceIdentity } from './deviceIdentity';
@@ -28,7 +29,7 @@ export function appUploaderDeps(store: AppStore, context: () => Promise<Record<s
 export const eventUploaderProvider: Atom<UploadingAnalyticsService> = atom((get) => {
   const service = new UploadingAnalyticsService(
     get(analyticsSessionProvider),
-    appUploaderDeps(appStore, async () => ({})),
+    appUploaderDeps(appStore, () => appStore.get(analyticsContextProvider).read()),
   );
   AnalyticsHub.attach(service);
   return service;
