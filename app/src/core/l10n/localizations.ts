@@ -4,6 +4,7 @@ import { assessmentMessages } from './messages/assessment';
 import { authMessages } from './messages/auth';
 import { breathingMessages } from './messages/breathing';
 import { cbtMessages } from './messages/cbt';
+import { gratitudeMessages } from './messages/gratitude';
 import { journalMessages } from './messages/journal';
 import { meditationMessages } from './messages/meditation';
 import { messagesMessages } from './messages/messages';
@@ -34,6 +35,7 @@ const areas = {
   meditation: meditationMessages,
   sleep: sleepMessages,
   journal: journalMessages,
+  gratitude: gratitudeMessages,
 } as const;
 
 type Areas = typeof areas;

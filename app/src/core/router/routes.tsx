@@ -14,6 +14,8 @@ import { MoodCheckinVia } from '@/features/mood/models/moodCheckinVia';
 import { MoodCheckinScreen } from '@/features/mood/screens/MoodCheckinScreen';
 import { WeeklyMoodReportScreen } from '@/features/mood/screens/WeeklyReportScreen';
 import { LoginScreen } from '@/features/auth/screens/LoginScreen';
+import { GratitudeHistoryScreen } from '@/features/gratitude/screens/GratitudeHistoryScreen';
+import { GratitudeScreen } from '@/features/gratitude/screens/GratitudeScreen';
 import { InboxScreen } from '@/features/messages/screens/InboxScreen';
 import { JournalEditScreen } from '@/features/journal/screens/JournalEditScreen';
 import { JournalScreen } from '@/features/journal/screens/JournalScreen';
@@ -51,8 +53,8 @@ export const routeTable: readonly RouteDef[] = [
   route('/mood-checkin', 'slideUp400', { build: ({ query }) => <MoodCheckinScreen via={MoodCheckinVia.of(query.get('via'))} /> }),
   route('/mood/weekly-report', 'fade', { build: () => <WeeklyMoodReportScreen /> }),
   route('/breathing', 'fade'),
-  route('/gratitude', 'fade'),
-  route('/gratitude/history', 'fade'),
+  route('/gratitude', 'fade', { build: () => <GratitudeScreen /> }),
+  route('/gratitude/history', 'fade', { build: () => <GratitudeHistoryScreen /> }),
   route('/sos', 'fade'),
   route('/affirmations', 'fade'),
   route('/cbt', 'fade', { build: () => <CbtIntroScreen /> }),
