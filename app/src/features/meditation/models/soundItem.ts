@@ -77,6 +77,18 @@ export class SoundItem {
   }
 }
 
+const packagedIds = new Set(['rain', 'ocean', 'fire', 'white_noise', 'night']);
+
+/**
+ * The loop the app itself carries for a built-in sound, played when the
+ * content host cannot give the sound (an empty content folder, no network).
+ */
+export function packagedSoundUrl(id: string): string | null {
+  if (!packagedIds.has(id)) return null;
+  const base = import.meta.env?.BASE_URL ?? '/';
+  return `${base.endsWith('/') ? base : `${base}/`}audio/${id}.wav`;
+}
+
 /** A file under "/audio/" on the content host, its name inserted as given. */
 export function audioUrl(file: string, host: string = appConfig.contentBaseUrl): string {
   return `${host}/audio/${file}`;

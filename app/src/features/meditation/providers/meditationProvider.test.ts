@@ -271,3 +271,26 @@ describe('guidedHeardSeconds', () => {
     expect(guidedHeardSeconds(completed, item, length, position, started)).toBe(seconds);
   });
 });
+
+describe('the packaged loops', () => {
+  it('play a built-in sound that the content host cannot give', async () => {
+    let loads = 0;
+    player.setUrl = async function (this: FakeAudioPlayer, url, tag) {
+      this.url = url;
+      this.tag = tag;
+      loads += 1;
+      if (url.startsWith('http')) throw new Error('audio source not supported');
+    };
+    await notifier.playSound(rain);
+    expect(loads).toBe(2);
+    expect(player.url).toBe('/audio/rain.wav');
+    expect(state()).toMatchObject({ currentSound: rain, error: null });
+  });
+
+  it('are not used for a sound the app does not carry', async () => {
+    player.loadError = new Error('audio source not supported');
+    const birds = new SoundItem({ type: 'ambient', id: 'birds', title: 'پرنده', icon: '', file: 'birds.mp3' });
+    await notifier.playSound(birds);
+    expect(state().error).toBe('خطا در پخش صدا (اینترنت قطع شد یا فایل در دسترس نیست)');
+  });
+});

@@ -9,7 +9,7 @@ import type { AudioPlayer, PlayerStateEvent } from '@/platform/backgroundAudio/b
 import { platform } from '@/platform/registry';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import type { MeditationSession } from '../models/meditationSession';
-import { audioUrl, builtInSounds, type SoundItem } from '../models/soundItem';
+import { audioUrl, builtInSounds, packagedSoundUrl, type SoundItem } from '../models/soundItem';
 import { soundStorageServiceProvider, type SoundStorageService } from '../services/soundStorageService';
 import { buildSessionRecord, MeditationSessionWriter } from './meditationSessions';
 import { friendlyError } from './playbackErrors';
@@ -167,7 +167,15 @@ export class MeditationNotifier {
       const playable = await storage.playableUrl(url);
       if (!current()) return;
       const artist = sound.narrator ? `با صدای ${sound.narrator}` : PRODUCT_NAME;
-      await player.setUrl(playable, { id: sound.id, title: sound.title, artist });
+      const tag = { id: sound.id, title: sound.title, artist };
+      try {
+        await player.setUrl(playable, tag);
+      } catch (error) {
+        const packaged = sound.isGuided || url !== sound.remoteUrl ? null : packagedSoundUrl(sound.id);
+        if (packaged === null || !current()) throw error;
+        debugPrint(`meditation: ${sound.id} not on the content host, playing the packaged loop: ${errorMessage(error)}`);
+        await player.setUrl(packaged, tag);
+      }
       if (!current() || !this.session) return;
       const firstStart = !this.session.audioStarted;
       this.session.audioStarted = true;
