@@ -12,6 +12,7 @@ import { moodMessages } from './messages/mood';
 import { moodHistoryMessages } from './messages/moodHistory';
 import { profileMessages } from './messages/profile';
 import { remindersMessages } from './messages/reminders';
+import { selfcareMessages } from './messages/selfcare';
 import { shellMessages } from './messages/shell';
 import { sleepMessages } from './messages/sleep';
 import { sosMessages } from './messages/sos';
@@ -34,6 +35,7 @@ const areas = {
   breathing: breathingMessages,
   meditation: meditationMessages,
   sleep: sleepMessages,
+  selfcare: selfcareMessages,
   journal: journalMessages,
   gratitude: gratitudeMessages,
 } as const;

@@ -24,6 +24,7 @@ import { NameSetupScreen } from '@/features/auth/screens/NameSetupScreen';
 import { OtpVerifyScreen } from '@/features/auth/screens/OtpVerifyScreen';
 import { ProfileScreen } from '@/features/profile/screens/ProfileScreen';
 import { SplashScreen } from '@/features/auth/screens/SplashScreen';
+import { SelfCareScreen } from '@/features/selfcare/screens/SelfCareScreen';
 import { SleepEntry } from '@/features/sleep/models/sleepEntry';
 import { SleepHistoryScreen } from '@/features/sleep/screens/SleepHistoryScreen';
 import { SleepLogScreen } from '@/features/sleep/screens/SleepLogScreen';
@@ -49,7 +50,7 @@ export const routeTable: readonly RouteDef[] = [
   route('/mood/history', 'fade'),
   route('/setup/name', 'fade', { build: () => <NameSetupScreen /> }),
   route('/profile', 'fade', { build: () => <ProfileScreen /> }),
-  route('/selfcare', 'fade'),
+  route('/selfcare', 'fade', { build: () => <SelfCareScreen /> }),
   route('/mood-checkin', 'slideUp400', { build: ({ query }) => <MoodCheckinScreen via={MoodCheckinVia.of(query.get('via'))} /> }),
   route('/mood/weekly-report', 'fade', { build: () => <WeeklyMoodReportScreen /> }),
   route('/breathing', 'fade'),

@@ -16,6 +16,7 @@ import { userNameProvider } from '@/features/onboarding/providers/userName';
 import { achievementsProvider, forgetSettledProfileData } from '@/features/profile/providers/achievementsProvider';
 import { profileDataProvider } from '@/features/profile/providers/profileProvider';
 import { profileStatsProvider } from '@/features/profile/providers/profileStatsProvider';
+import { forgetSelfcare } from '@/features/selfcare/providers/selfcareNotifier';
 import { sleepHistoryProvider, todaySleepProvider } from '@/features/sleep/providers/sleepProviders';
 import { pendingSyncCountProvider } from '@/features/sync_status/pendingSyncCount';
 
@@ -61,6 +62,7 @@ const userScopedProviders: readonly Reset[] = [
   whole(gratitudeHistoryProvider),
   whole(sleepHistoryProvider),
   one(todaySleepProvider),
+  forgetSelfcare,
 ];
 
 export function invalidateUserScopedProviders(store: AppStore = appStore): void {
