@@ -86,7 +86,8 @@ const packagedIds = new Set(['rain', 'ocean', 'fire', 'white_noise', 'night']);
 export function packagedSoundUrl(id: string): string | null {
   if (!packagedIds.has(id)) return null;
   const base = import.meta.env?.BASE_URL ?? '/';
-  return `${base.endsWith('/') ? base : `${base}/`}audio/${id}.wav`;
+  // Not under "/audio": the development servers hand that path to the service.
+  return `${base.endsWith('/') ? base : `${base}/`}loops/${id}.wav`;
 }
 
 /** A file under "/audio/" on the content host, its name inserted as given. */

@@ -1,4 +1,4 @@
-// Writes the packaged ambient loops (app/public/audio/*.wav): noise shaped in
+// Writes the packaged ambient loops (app/public/loops/*.wav): noise shaped in
 // our own way, 8-bit mono at 11025 Hz, 20 s each, the ends cross-faded so a
 // loop has no click. Run with: node app/src/features/meditation/packaged/generateLoops.mjs
 import { writeFileSync } from 'node:fs';
@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 const RATE = 11025;
 const SECONDS = 20;
 const FADE = RATE; // one second of cross-fade
-const out = fileURLToPath(new URL('../../../../public/audio/', import.meta.url));
+const out = fileURLToPath(new URL('../../../../public/loops/', import.meta.url));
 
 // A fixed seed, so the files only change when this script does.
 function random(seed) {

@@ -283,7 +283,7 @@ describe('the packaged loops', () => {
     };
     await notifier.playSound(rain);
     expect(loads).toBe(2);
-    expect(player.url).toBe('/audio/rain.wav');
+    expect(player.url).toBe('/loops/rain.wav');
     expect(state()).toMatchObject({ currentSound: rain, error: null });
   });
 
