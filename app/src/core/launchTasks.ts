@@ -5,6 +5,7 @@ import { appStore, atom } from '@/core/providers';
 import { installBackHandling } from '@/core/router/backHandling';
 import { analyticsLifecycleProvider } from '@/features/analytics/analyticsLifecycle';
 import { startRouteAnalytics } from '@/features/analytics/routeAnalytics';
+import { deviceSyncProvider } from '@/features/device/deviceSync';
 import { WeeklyReportNotificationService } from '@/features/mood/services/weeklyReportNotification';
 import { MoodReminderController } from '@/features/mood_reminder/moodReminderController';
 import { LocalNotifications } from '@/features/notifications/localNotifications';
@@ -27,6 +28,7 @@ export function useLaunchTasks(): void {
       startRouteAnalytics();
       // Attaches the uploader (replaying the early events), uploads, and logs the app's opening.
       appStore.get(analyticsLifecycleProvider);
+      appStore.get(deviceSyncProvider);
       // Failures stay in the provider's state; nothing is shown.
       void Promise.resolve(appStore.get(appInitializationProvider)).catch(() => {});
     }

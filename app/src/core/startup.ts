@@ -7,6 +7,7 @@ import { ErrorEvents } from '@/features/analytics/errorEvents';
 import { DeviceIdentity } from '@/features/analytics/deviceIdentity';
 import { setDeviceIdSource } from '@/core/api/clientMetadata';
 import { resumePendingWipeAtStart } from '@/features/auth/services/pendingWipeAtStart';
+import { firebaseMessagingBackgroundHandler, PushNotificationService } from '@/features/push/pushNotificationService';
 import { installPlatform, platform, type PlatformServices } from '@/platform/registry';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 
@@ -76,11 +77,15 @@ export function setSchedulingZone(): void {
 
 async function initPush(): Promise<void> {
   try {
-    await platform().push.initialize();
+    const push = platform().push;
+    push.onBackgroundMessage(firebaseMessagingBackgroundHandler);
+    await push.initialize();
   } catch (e) {
     debugPrint(`Firebase initialization failed: ${errorMessage(e)}`);
     debugPrint('Push notifications will not be available.');
+    return;
   }
+  await PushNotificationService.instance.initialize();
 }
 
 export interface StartupOptions {

@@ -6,6 +6,7 @@ import { DevicePower } from '@/core/services/devicePower';
 import { themeModeProvider } from '@/core/theme/themeMode';
 import { MoodReminderSettings } from '@/features/mood_reminder/models/moodReminderSettings';
 import { LocalNotifications } from '@/features/notifications/localNotifications';
+import { PushTokenState } from '@/features/push/pushTokenState';
 import { DeviceIdentity } from './deviceIdentity';
 
 export type ContextValue = string | number | boolean;
@@ -45,12 +46,6 @@ function platformTextScale(): number | null {
   return Number.isFinite(size) && size > 0 ? roundTextScale(size / 16) : null;
 }
 
-/** Whether the push service holds a messaging token; set by the push feature once it starts. */
-let pushTokenHeld: (() => boolean) | null = null;
-export function setPushTokenSource(source: (() => boolean) | null): void {
-  pushTokenHeld = source;
-}
-
 export function appContextGetters(store: AppStore, now: () => Date = () => new Date()): Array<[string, ContextGetter]> {
   const reminders = async () => MoodReminderSettings.fromPrefs(await readAsync(sharedPreferencesProvider, store));
   return [
@@ -74,7 +69,7 @@ export function appContextGetters(store: AppStore, now: () => Date = () => new D
       return settings.enabled && settings.morningEnabled ? settings.morningHour : null;
     }],
     ['battery_opt', () => DevicePower.batteryOpt()],
-    ['fcm', () => (pushTokenHeld ? pushTokenHeld() : null)],
+    ['fcm', () => PushTokenState.held],
   ];
 }
 

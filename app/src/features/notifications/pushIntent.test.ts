@@ -45,4 +45,11 @@ describe('PushIntent', () => {
   ])('openRoute of %s', (route, expected) => {
     expect(PushIntent.parse({ route, kind: 'message' })!.openRoute).toBe(expected);
   });
+
+  it('gives a shown push a stable id from 3000 to 3999', () => {
+    expect(PushIntent.idFor('abc')).toBe(3931);
+    const ids = ['', 'm-1', 'news|/messages', 'x'.repeat(300)].map((key) => PushIntent.idFor(key));
+    for (const id of ids) expect(id >= 3000 && id <= 3999).toBe(true);
+    expect(PushIntent.idFor('news|/messages')).toBe(ids[2]);
+  });
 });

@@ -56,6 +56,24 @@ export class PushIntent {
     return PushIntent.parse({ kind: text.slice(0, bar), route: text.slice(bar + 1) });
   }
 
+  /**
+   * The id of a push shown in the foreground, 3000 to 3999: the same key
+   * always gives the same id, so a push shown again replaces the earlier one.
+   */
+  static idFor(key: string): number {
+    let h = 0;
+    for (let i = 0; i < key.length; i++) {
+      h = (h + key.charCodeAt(i)) >>> 0;
+      h = (h + (h << 10)) >>> 0;
+      h = (h ^ (h >>> 6)) >>> 0;
+    }
+    h = (h + (h << 3)) >>> 0;
+    h = (h ^ (h >>> 11)) >>> 0;
+    h = (h + (h << 15)) >>> 0;
+    h &= 0x3fffffff;
+    return 3000 + ((h === 0 ? 1 : h) % 1000);
+  }
+
   static isMessageRoute(route: string): boolean {
     const url = parseUrl(route);
     return url !== null && MESSAGE_PATH.test(url.pathname);

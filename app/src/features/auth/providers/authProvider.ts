@@ -10,6 +10,7 @@ import { AnalyticsHub } from '@/features/analytics/analyticsHub';
 import { analyticsSessionProvider } from '@/features/analytics/analyticsSession';
 import { logAnalyticsFrom } from '@/features/analytics/logAnalytics';
 import { MoodReminderService } from '@/features/mood_reminder/services/moodReminderService';
+import { PushNotificationService } from '@/features/push/pushNotificationService';
 import { onboardingDoneProvider } from '@/features/onboarding/providers/onboardingDone';
 import { AppToast } from '@/shared/widgets/AppToast';
 import { WeeklyReportNotificationService } from '@/features/mood/services/weeklyReportNotification';
@@ -17,10 +18,6 @@ import { AuthNotifier, type AuthServices } from '../logic/authNotifier';
 import type { AuthState } from '../models/authState';
 import { invalidateUserScopedProviders } from './userScoped';
 
-/**
- * Push registration has no implementation yet in this build (the browser has
- * no push) and answers at once.
- */
 export interface AuthNotificationHooks {
   registerPush(): Promise<void>;
   unregisterPush(): Promise<void>;
@@ -28,9 +25,10 @@ export interface AuthNotificationHooks {
   cancelWeeklyReport(): Promise<void>;
 }
 
-const noNotifications: AuthNotificationHooks = {
-  registerPush: async () => {},
-  unregisterPush: async () => {},
+const appNotificationHooks: AuthNotificationHooks = {
+  // Without push (the browser) both only settle the service's own state.
+  registerPush: () => PushNotificationService.instance.registerTokenWithBackend(appStore.get(apiClientProvider)),
+  unregisterPush: () => PushNotificationService.instance.unregisterToken(appStore.get(apiClientProvider)),
   cancelMoodReminders: () => MoodReminderService.instance.cancel(),
   cancelWeeklyReport: () => new WeeklyReportNotificationService().cancel(),
 };
@@ -38,7 +36,7 @@ const noNotifications: AuthNotificationHooks = {
 export function appAuthServices(
   api: AuthServices['api'],
   store: AppStore = appStore,
-  hooks: AuthNotificationHooks = noNotifications,
+  hooks: AuthNotificationHooks = appNotificationHooks,
 ): AuthServices {
   return {
     api,
