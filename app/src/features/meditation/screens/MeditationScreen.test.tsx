@@ -23,6 +23,7 @@ let store: AppStore;
 let audio: FakeBackgroundAudio;
 let files: FakeFiles;
 let manifest: string | null;
+let soundsList: string | null;
 let push: Mock<(...args: unknown[]) => void>;
 
 const player = (): FakeAudioPlayer => audio.players[0]!;
@@ -41,7 +42,9 @@ beforeEach(async () => {
   navigation.resetForTests({ push, goBack: vi.fn(), navigateRoot: vi.fn() }, '/meditation');
   await readAsync(sharedPreferencesProvider, store);
   manifest = null;
-  store.get(remoteContentRepositoryProvider).fetchBody = () => Promise.reject(new Error('offline'));
+  soundsList = null;
+  store.get(remoteContentRepositoryProvider).fetchBody = (name) =>
+    name === 'sounds' && soundsList !== null ? Promise.resolve(soundsList) : Promise.reject(new Error('offline'));
   store.get(guidedManifestRepositoryProvider).fetchBody = () => (manifest === null ? Promise.reject(new Error('offline')) : Promise.resolve(manifest));
 });
 
@@ -144,6 +147,18 @@ describe('the meditation screen', () => {
     expect(screen.getByRole('alert').textContent).toBe('خطا در پخش صدا (اینترنت قطع شد یا فایل در دسترس نیست)');
     fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows the service\'s own sounds in place of the built-in ones and finds their stored files', async () => {
+    soundsList = JSON.stringify({ version: 1, items: [{ id: 'birds', title: 'آواز پرندهها', file: 'birds.mp3' }, { id: 'Bad Id', title: 'x', file: 'x.mp3' }] });
+    await files.makeDirectory(`${files.root}/sounds`);
+    await files.writeFile(`${files.root}/sounds/birds.mp3`, new Blob(['x']));
+    await show();
+    await settle();
+    const grid = screen.getByRole('region', { name: 'انتخاب صدا' });
+    expect(within(grid).getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toEqual(['آواز پرندهها']);
+    expect(within(grid).getByRole('button', { name: 'ذخیره شده' })).toBeTruthy();
+    expect(screen.getByText('۱ صدا ذخیره شده')).toBeTruthy();
   });
 
   it('opens the session history', async () => {
