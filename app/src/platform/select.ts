@@ -6,6 +6,7 @@ import { capacitorHaptics } from './haptics/capacitor';
 import { webLaunchLocation } from './launch/web';
 import { createWebLifecycle } from './lifecycle/web';
 import { capacitorPreferences } from './preferences/capacitor';
+import { createCapacitorPush } from './push/capacitor';
 import { webPush } from './push/web';
 import type { PlatformServices } from './registry';
 import { capacitorSecureStore } from './secureStore/capacitor';
@@ -34,8 +35,8 @@ export function selectPlatformServices(): PlatformServices {
     backButton: ionicBackButton,
     launch: webLaunchLocation,
     secureStore: native ? capacitorSecureStore : createWebSecureStore(),
-    // Push on Android comes with its own adapter; the browser has none.
-    push: webPush,
+    // The browser has no push.
+    push: native ? createCapacitorPush() : webPush,
     backgroundAudio: webBackgroundAudio,
     smsCode: webOtpSupported() ? createWebOtpSmsCode() : noSmsCode,
     device: capacitorDevice,
