@@ -70,6 +70,7 @@ async function harness(initialPrefs: Record<string, string> = {}, o: Overrides =
       },
     },
     preferences: async () => prefs,
+    stopPlayback: record('stopPlayback'),
     stopSync: record('stopSync'),
     database: async () => ({
       clearAllData: async () => {
@@ -221,7 +222,7 @@ describe('the sign-in sequence', () => {
   it("for another number wipes the previous account's rows before any token is stored", async () => {
     const h = await withCodeSent({ [LAST_USER_PHONE_KEY]: stored(OTHER_PHONE), onboarding_done: stored(true) });
     expect(await h.notifier.verifyOtp('1234')).toBe(true);
-    expect(h.calls.slice(0, 4)).toEqual(['verifyOtp', 'stopSync', 'clearAllData', 'saveTokens']);
+    expect(h.calls.slice(0, 5)).toEqual(['verifyOtp', 'stopPlayback', 'stopSync', 'clearAllData', 'saveTokens']);
     expect(h.rows()).toBe(0);
     expect(h.prefs.containsKey('onboarding_done')).toBe(false);
     expect(h.prefs.getString(LAST_USER_PHONE_KEY)).toBe(PHONE);
@@ -275,6 +276,7 @@ describe('sign-out', () => {
       'clearTokens',
       'cancelMoodReminders',
       'cancelWeeklyReport',
+      'stopPlayback',
       'stopSync',
       'clearAllData',
       'signedIn:false',

@@ -43,6 +43,8 @@ export interface AuthServices {
   api: AuthApi;
   preferences(): Promise<OwnerPreferences>;
   database(): Promise<{ clearAllData(): Promise<void> }>;
+  /** Ends a listening session under way, so it is saved before the wipe rather than after it. */
+  stopPlayback(): Promise<void>;
   /** Ends every sync run under way before the local rows are wiped. */
   stopSync(): Promise<void>;
   analytics: AuthAnalytics;
@@ -215,6 +217,7 @@ export class AuthNotifier {
   }
 
   private async clearLocalData(): Promise<void> {
+    await this.guarded(() => this.services.stopPlayback(), 'playback stop failed: ');
     await this.services.stopSync();
     await (await this.services.database()).clearAllData();
   }

@@ -25,6 +25,7 @@ export function fakeAuthServices(api: Partial<AuthApi> = {}): AuthServices {
       remove: async (k) => void prefs.delete(k),
     }),
     database: async () => ({ clearAllData: async () => {} }),
+    stopPlayback: async () => {},
     stopSync: async () => {},
     analytics: { log: () => {}, setSignedIn: () => {}, flush: async () => {} },
     push: { registerTokenWithBackend: async () => {}, unregisterToken: async () => {} },

@@ -17,6 +17,7 @@ import { WeeklyReportNotificationService } from '@/features/mood/services/weekly
 import { AuthNotifier, type AuthServices } from '../logic/authNotifier';
 import type { AuthState } from '../models/authState';
 import { invalidateUserScopedProviders } from './userScoped';
+import { MeditationNotifier } from '@/features/meditation/providers/meditationProvider';
 
 export interface AuthNotificationHooks {
   registerPush(): Promise<void>;
@@ -42,6 +43,7 @@ export function appAuthServices(
     api,
     preferences: () => readAsync(sharedPreferencesProvider, store),
     database: () => readAsync(databaseServiceProvider, store),
+    stopPlayback: () => MeditationNotifier.stopIfStarted(store),
     // Only a manager that exists can have work under way.
     stopSync: async () => {
       const manager = await syncManagerIfStarted()?.catch(() => null);

@@ -130,6 +130,11 @@ export class MeditationNotifier {
     return notifier;
   }
 
+  /** Stops the store's player, if one was made, and waits for its session to be saved. */
+  static async stopIfStarted(store: AppStore = appStore): Promise<void> {
+    await byStore.get(store)?.stop();
+  }
+
   get state(): MeditationState {
     return this.store.get(meditationProvider);
   }
