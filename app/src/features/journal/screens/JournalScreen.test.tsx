@@ -29,6 +29,7 @@ async function longPress(card: HTMLElement) {
   act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
   fireEvent.pointerUp(card);
   fireEvent.click(card);
+  act(() => vi.runOnlyPendingTimers());
   vi.useRealTimers();
   return screen.findByRole('button', { name: 'حذف' });
 }

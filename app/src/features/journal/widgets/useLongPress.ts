@@ -1,14 +1,30 @@
-// A press held still for half a second is a long press; the tap that would
-// follow it is swallowed, and the browser's own context menu is kept away.
+// A press held still for half a second is a long press. The click that the
+// release would send is swallowed wherever it lands: the dialog the long press
+// opened sits under the finger by then, and must not take it as a tap outside.
 import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 
 export const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE_PX = 10;
 
+function swallowReleaseClick(): void {
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  // The release's click, if any, comes in the same turn as the release; a touch release sends none.
+  const released = () => {
+    window.removeEventListener('pointerup', released, true);
+    window.removeEventListener('pointercancel', released, true);
+    setTimeout(() => window.removeEventListener('click', swallow, true), 0);
+  };
+  window.addEventListener('click', swallow, true);
+  window.addEventListener('pointerup', released, true);
+  window.addEventListener('pointercancel', released, true);
+}
+
 export function useLongPress(onLongPress: () => void, onTap: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const origin = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
 
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -21,11 +37,10 @@ export function useLongPress(onLongPress: () => void, onTap: () => void) {
   return {
     onPointerDown: (e: PointerEvent) => {
       cancel();
-      fired.current = false;
       origin.current = { x: e.clientX, y: e.clientY };
       timer.current = setTimeout(() => {
         timer.current = null;
-        fired.current = true;
+        swallowReleaseClick();
         onLongPress();
       }, LONG_PRESS_MS);
     },
@@ -37,12 +52,6 @@ export function useLongPress(onLongPress: () => void, onTap: () => void) {
     onPointerCancel: cancel,
     onPointerLeave: cancel,
     onContextMenu: (e: MouseEvent) => e.preventDefault(),
-    onClick: () => {
-      if (fired.current) {
-        fired.current = false;
-        return;
-      }
-      onTap();
-    },
+    onClick: onTap,
   };
 }

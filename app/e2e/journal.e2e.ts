@@ -1,0 +1,182 @@
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import { expect, seedOnboarded, seedSession, test } from './fixtures';
+import { E2E_API_BASE } from './ports';
+
+const API = `${E2E_API_BASE}/api/v1`;
+
+const NOTE = 'امروز بعد از کار رفتم پارک\nهوا خنک بود و حالم بهتر شد';
+const FIRST_LINE = 'امروز بعد از کار رفتم پارک';
+const ADDED = ' و یه چای خوردم';
+const GRATITUDE = ['چای صبح با مامان', 'آفتاب بعد از باران', 'پیام یه دوست قدیمی'];
+
+/** The list of notes. */
+class JournalPage {
+  constructor(readonly page: Page) {}
+  get heading() {
+    return this.page.getByRole('heading', { name: 'دفتر خاطرات' });
+  }
+  get empty() {
+    return this.page.getByRole('heading', { name: 'هنوز چیزی ننوشتی' });
+  }
+  get add() {
+    return this.page.getByRole('button', { name: 'نوشته جدید' });
+  }
+  card(title: string) {
+    return this.page.locator('.journal-card').filter({ hasText: title });
+  }
+  async longPress(title: string) {
+    // The pop from the editor animates in script; the outlet takes no pointer until it has settled.
+    await this.page.waitForTimeout(500);
+    const box = (await this.card(title).boundingBox())!;
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await this.page.mouse.down();
+    await this.page.waitForTimeout(700);
+    await this.page.mouse.up();
+  }
+}
+
+/** The editor of one note. */
+class EditorPage {
+  constructor(readonly page: Page) {}
+  get content() {
+    return this.page.getByRole('textbox', { name: 'اینجا بنویس...' });
+  }
+  get title() {
+    return this.page.getByRole('textbox', { name: 'عنوان' });
+  }
+  get save() {
+    return this.page.getByRole('button', { name: 'ذخیره', exact: true });
+  }
+}
+
+/** Today's three good things. */
+class GratitudePage {
+  constructor(readonly page: Page) {}
+  field(hint: string) {
+    return this.page.getByRole('textbox', { name: hint });
+  }
+  get fields() {
+    return ['اولین چیز خوب', 'دومین چیز خوب', 'سومین چیز خوب'].map((hint) => this.field(hint));
+  }
+  get history() {
+    return this.page.locator('.orvel-top-bar').getByRole('button', { name: 'تاریخچه', exact: true });
+  }
+}
+
+/** Signs a phone in through the service itself, so that the writes really sync. */
+async function signedInHome(page: Page, request: APIRequestContext, phone: string) {
+  expect((await request.post(`${API}/auth/send-otp`, { data: { phone } })).ok()).toBe(true);
+  const outbox = await request.get(`${API}/dev/outbox?phone=${phone}`);
+  const code = ((await outbox.json()) as { messages: { code: string }[] }).messages.at(-1)!.code;
+  const verified = await request.post(`${API}/auth/verify-otp`, { data: { phone, code } });
+  expect(verified.ok()).toBe(true);
+  const tokens = (await verified.json()) as { access_token: string; refresh_token: string };
+  await page.goto('/splash');
+  await seedOnboarded(page);
+  await seedSession(page, tokens.access_token, tokens.refresh_token);
+  await page.evaluate(() => localStorage.setItem('orvel_e2e_probe', '1'));
+  await page.goto('/');
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** A fresh load lands on home; the tools grid leads on from there. */
+async function open(page: Page, path: string) {
+  await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
+  // Start-up may still move the router once after home first shows.
+  await page.waitForTimeout(500);
+  const opened = await page.evaluate(
+    (p) => (window as unknown as { orvelWritingProbe: { open(p: string): boolean } }).orvelWritingProbe.open(p),
+    path,
+  );
+  expect(opened).toBe(true);
+  await expect(page.locator('.orvel-top-bar').getByRole('heading', { name: path === '/journal' ? 'دفتر خاطرات' : 'قدردانی روزانه' })).toBeVisible();
+}
+
+async function shot(page: Page, info: TestInfo, name: string) {
+  // Ionic's page transition runs in script, past the fixture's CSS switch.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
+
+const toast = (page: Page, text: string) => page.locator('.orvel-toast').filter({ hasText: text });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`journal and gratitude (${scheme})`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('a note is written, edited after a reload, and deleted after a question', async ({ page, request }, info) => {
+      await signedInHome(page, request, scheme === 'light' ? '09128880001' : '09128880002');
+      await open(page, '/journal');
+      const list = new JournalPage(page);
+      await expect(list.empty).toBeVisible();
+      await shot(page, info, `${scheme}-journal-1-empty`);
+
+      await list.add.click();
+      const editor = new EditorPage(page);
+      await expect(page.getByRole('heading', { name: 'نوشته جدید' })).toBeVisible();
+      await expect(editor.save).toBeDisabled();
+      await editor.content.fill(NOTE);
+      await shot(page, info, `${scheme}-journal-2-editor`);
+      await editor.save.click();
+
+      await expect(toast(page, 'یادداشتت ذخیره شد')).toBeVisible();
+      await expect(list.card(FIRST_LINE)).toBeVisible();
+      await expect(list.card(FIRST_LINE)).toContainText('هوا خنک بود');
+      await shot(page, info, `${scheme}-journal-3-list`);
+
+      await page.reload();
+      await open(page, '/journal');
+      await list.card(FIRST_LINE).click();
+      await expect(editor.title).toHaveValue(FIRST_LINE);
+      await expect(page.locator('.journal-editor__date')).toContainText('·');
+      await editor.content.press('End');
+      await editor.content.pressSequentially(ADDED);
+      await shot(page, info, `${scheme}-journal-4-edit`);
+      await editor.save.click();
+      await expect(toast(page, 'یادداشتت ذخیره شد')).toBeVisible();
+      await expect(list.card(FIRST_LINE)).toContainText(ADDED.trim());
+
+      await list.longPress(FIRST_LINE);
+      await expect(page.getByText('این نوشته حذف بشه؟')).toBeVisible();
+      await shot(page, info, `${scheme}-journal-5-delete`);
+      await page.getByRole('button', { name: 'حذف', exact: true }).click();
+      await expect(list.empty).toBeVisible();
+
+      await page.reload();
+      await open(page, '/journal');
+      await expect(list.empty).toBeVisible();
+    });
+
+    test("the day's gratitude is saved, shown read-only after a reload, and found in its history", async ({ page, request }, info) => {
+      await signedInHome(page, request, scheme === 'light' ? '09128880003' : '09128880004');
+      await open(page, '/gratitude');
+      const gratitude = new GratitudePage(page);
+      await expect(page.getByText('امروز بابت چی ممنونی؟')).toBeVisible();
+      for (const [i, field] of gratitude.fields.entries()) await field.fill(GRATITUDE[i]!);
+      await shot(page, info, `${scheme}-gratitude-1-form`);
+      await page.getByRole('button', { name: 'ذخیره قدردانی' }).click();
+      await expect(toast(page, 'قدردانی امروزت ذخیره شد')).toBeVisible();
+
+      await page.reload();
+      await open(page, '/gratitude');
+      await expect(page.getByText('امروز قدردانیت ثبت شده')).toBeVisible();
+      for (const [i, field] of gratitude.fields.entries()) await expect(field).toHaveValue(GRATITUDE[i]!);
+      await expect(gratitude.fields[0]!).not.toBeEditable();
+      await expect(page.getByRole('button', { name: 'ویرایش امروز' })).toBeVisible();
+      await shot(page, info, `${scheme}-gratitude-2-done`);
+
+      await gratitude.history.click();
+      await expect(page.getByRole('heading', { name: 'تاریخچهی قدردانی' })).toBeVisible();
+      const row = page.locator('.gratitude-row');
+      await expect(row).toHaveCount(1);
+      await expect(row).toContainText('امروز');
+      await expect(row).toContainText(GRATITUDE.join('  •  '));
+      await shot(page, info, `${scheme}-gratitude-3-history`);
+      await row.click();
+      const sheet = page.locator('.gratitude-detail');
+      await expect(sheet).toContainText(GRATITUDE[2]!);
+      await expect(sheet.locator('.gratitude-detail__number')).toHaveText(['۱', '۲', '۳']);
+      await shot(page, info, `${scheme}-gratitude-4-sheet`);
+    });
+  });
+}
