@@ -12,6 +12,7 @@ import { MeditationHistoryScreen } from '@/features/meditation/screens/Meditatio
 import { MeditationScreen } from '@/features/meditation/screens/MeditationScreen';
 import { MoodCheckinVia } from '@/features/mood/models/moodCheckinVia';
 import { MoodCheckinScreen } from '@/features/mood/screens/MoodCheckinScreen';
+import { MoodDetailHistoryScreen } from '@/features/mood/screens/MoodDetailHistoryScreen';
 import { WeeklyMoodReportScreen } from '@/features/mood/screens/WeeklyReportScreen';
 import { LoginScreen } from '@/features/auth/screens/LoginScreen';
 import { GratitudeHistoryScreen } from '@/features/gratitude/screens/GratitudeHistoryScreen';
@@ -47,7 +48,7 @@ export const routeTable: readonly RouteDef[] = [
   route('/help', 'none', { tab: true }),
   route('/discover', 'none', { tab: true }),
   route('/history', 'none', { tab: true }),
-  route('/mood/history', 'fade'),
+  route('/mood/history', 'fade', { build: () => <MoodDetailHistoryScreen /> }),
   route('/setup/name', 'fade', { build: () => <NameSetupScreen /> }),
   route('/profile', 'fade', { build: () => <ProfileScreen /> }),
   route('/selfcare', 'fade', { build: () => <SelfCareScreen /> }),

@@ -1,0 +1,146 @@
+import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import { expect, seedOnboarded, seedSession, test } from './fixtures';
+import { E2E_API_BASE } from './ports';
+
+/** The mood history screen, by roles and labels. */
+class MoodHistoryPage {
+  readonly title: Locator;
+  readonly recent: Locator;
+  constructor(readonly page: Page) {
+    this.title = page.getByRole('heading', { name: 'تاریخچه حال' });
+    this.recent = page.locator('.mood-history-recent__row');
+  }
+  static async open(page: Page): Promise<MoodHistoryPage> {
+    await page.evaluate(() => (window as unknown as { orvelMoodHistoryProbe: { open(): void } }).orvelMoodHistoryProbe.open());
+    const history = new MoodHistoryPage(page);
+    await expect(history.title).toBeVisible();
+    return history;
+  }
+  range(label: string) {
+    return this.page.getByRole('button', { name: label, exact: true });
+  }
+  total(count: string) {
+    return this.page.locator('.mood-history-card__meta').filter({ hasText: `${count} ثبت` });
+  }
+}
+
+/** The entry sheet, found by its edit button. */
+function sheet(page: Page) {
+  return page.locator('.mood-detail');
+}
+
+/** A session the service accepts, so the syncs of a check-in and of a pull really run. */
+async function serviceTokens(request: APIRequestContext): Promise<[string, string]> {
+  const phone = `0914${String(Date.now()).slice(-7)}`;
+  expect((await request.post(`${E2E_API_BASE}/api/v1/auth/send-otp`, { data: { phone } })).ok()).toBe(true);
+  let code = '';
+  await expect
+    .poll(async () => {
+      const outbox = await request.get(`${E2E_API_BASE}/api/v1/dev/outbox?phone=${phone}`);
+      code = ((await outbox.json()) as { messages: { code: string }[] }).messages.at(-1)?.code ?? '';
+      return code;
+    })
+    .not.toBe('');
+  const reply = await request.post(`${E2E_API_BASE}/api/v1/auth/verify-otp`, { data: { phone, code } });
+  expect(reply.ok()).toBe(true);
+  const body = (await reply.json()) as { access_token: string; refresh_token: string };
+  return [body.access_token, body.refresh_token];
+}
+
+async function signedInHome(page: Page, request: APIRequestContext) {
+  const [access, refresh] = await serviceTokens(request);
+  await page.goto('/splash');
+  await seedOnboarded(page);
+  await seedSession(page, access, refresh);
+  await page.evaluate(() => localStorage.setItem('orvel_e2e_probe', '1'));
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+async function checkIn(page: Page, level: string, causes: string[], note = '') {
+  await page.getByRole('button', { name: 'ثبت حال' }).click();
+  const wheel = page.getByRole('radiogroup', { name: 'الان چه حسی داری؟' });
+  await wheel.getByRole('radio', { name: level, exact: true }).click();
+  await page.waitForTimeout(600);
+  for (const cause of causes) await page.getByRole('button', { name: cause, exact: true }).click();
+  if (note) await page.getByRole('textbox', { name: 'اگه دوست داری بیشتر بنویس...' }).fill(note);
+  await page.getByRole('button', { name: 'ثبت میکنم', exact: true }).click();
+  await expect(page.locator('.orvel-toast').first()).toBeVisible();
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+}
+
+async function shot(page: Page, info: TestInfo, name: string) {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`mood history (${scheme})`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('two check-ins show in every range, open in the sheet and are edited from it', async ({ page, request }, info) => {
+      await signedInHome(page, request);
+      await checkIn(page, 'خوب', ['کار', 'خواب'], 'روز خوبی بود');
+      await checkIn(page, 'بد', ['مالی']);
+
+      const history = await MoodHistoryPage.open(page);
+      await expect(history.range('۳۰ روز')).toHaveAttribute('aria-pressed', 'true');
+      await expect(history.total('۲')).toBeVisible();
+      // The page's fade-in and the check-in's toast are over.
+      await page.waitForTimeout(2500);
+      await expect(history.recent).toHaveCount(2);
+      await expect(history.recent.nth(0)).toContainText('بد');
+      await expect(history.recent.nth(0)).toContainText('مالی');
+      await expect(history.recent.nth(1)).toContainText('کار، خواب');
+      await expect(page.getByText('وقتی حالت خوب بوده')).toBeVisible();
+      await expect(page.getByText('وقتی حالت بد بوده')).toBeVisible();
+      await shot(page, info, `${scheme}-month`);
+      await history.recent.nth(1).scrollIntoViewIfNeeded();
+      await shot(page, info, `${scheme}-month-recent`);
+
+      await history.range('۷ روز').click();
+      await expect(page.getByRole('heading', { name: /^۷ روز اخیر/ })).toBeVisible();
+      await expect(page.locator('.mood-history-bars__slot').last()).toContainText('×۲');
+      await shot(page, info, `${scheme}-week`);
+
+      await history.range('امروز').click();
+      await expect(page.locator('.mood-history-timeline [data-mood-face]')).toHaveCount(2);
+      await shot(page, info, `${scheme}-today`);
+
+      await history.recent.nth(1).click();
+      await expect(sheet(page).getByRole('heading', { name: 'خوب' })).toBeVisible();
+      await expect(sheet(page)).toContainText('روز خوبی بود');
+      await expect(sheet(page)).toContainText('همین حالا');
+      await shot(page, info, `${scheme}-sheet`);
+
+      await sheet(page).getByRole('button', { name: 'ویرایش این ثبت' }).click();
+      await expect(page).toHaveURL(/\/mood-checkin$/);
+      await expect(page.getByText(/^ویرایش ثبت /)).toBeVisible();
+      await page.getByRole('radiogroup').getByRole('radio', { name: 'عالی', exact: true }).click();
+      await page.getByRole('button', { name: 'ذخیره تغییرات', exact: true }).click();
+
+      // Back on the history, which shows the edit.
+      await expect(history.title).toBeVisible();
+      await expect(history.recent.nth(1)).toContainText('عالی');
+      await expect(history.recent).toHaveCount(2);
+    });
+  });
+}
+
+test('no check-in yet: the empty state; a pull runs a full sync', async ({ page, request }, info) => {
+  await signedInHome(page, request);
+  await MoodHistoryPage.open(page);
+  await expect(page.getByText('هنوز حالت رو ثبت نکردی')).toBeVisible();
+  await expect(page.getByRole('button', { name: '۳۰ روز', exact: true })).toHaveCount(0);
+  await shot(page, info, 'empty');
+
+  const snapshot = page.waitForRequest((r) => r.url().endsWith('/sync/snapshot'));
+  const box = (await page.locator('.mood-history__content').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + i * 25);
+  await page.mouse.up();
+  await snapshot;
+  await expect(page.getByText('هنوز حالت رو ثبت نکردی')).toBeVisible();
+});
