@@ -1,7 +1,14 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+const MADE_UP_ACCESS = 'e2e-access';
+
 /** Stores a session the way the app's web secure store does (sealed in IndexedDB). */
-export async function seedSession(page: Page, access = 'e2e-access', refresh = 'e2e-refresh'): Promise<void> {
+export async function seedSession(page: Page, access = MADE_UP_ACCESS, refresh = 'e2e-refresh'): Promise<void> {
+  if (access === MADE_UP_ACCESS) {
+    // The service does not know a made-up session: its analytics uploads are refused here, and not
+    // with a 401, on which the app would renew, be refused and end the session.
+    await page.route('**/api/v1/events', (route) => route.fulfill({ status: 403, json: { detail: 'made-up session' } }));
+  }
   await page.evaluate(
     async ([a, r]) => {
       const req = indexedDB.open('orvel-secure', 1);

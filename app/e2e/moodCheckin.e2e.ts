@@ -107,7 +107,7 @@ test('a check-in with causes and a note is saved, found after a reload, and edit
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
   await shot(page, info, 'saved-toast');
 
-  // What the screen logged waits in the early buffer until the uploader attaches.
+  // What the screen logged waits in the local buffer: the made-up session's uploads are refused.
   const events = await probe<[string, Record<string, unknown>][]>(page, 'pendingEvents');
   const ours = events.filter(([name]) => ['mood_checkin_opened', 'tool_started', 'tool_abandoned', 'tool_completed', 'first_week_day_done'].includes(name));
   expect(ours).toEqual([

@@ -123,6 +123,8 @@ async function expectNothingLeft(page: Page, phone: string, name: string): Promi
   expect(left).toEqual([]);
   expect(JSON.stringify(stored)).not.toContain(name);
   expect(await readStoredAccessToken(page)).toBeNull();
+  // Events logged after the wipe (the login page's) belong to no account: only they may be stored.
+  expect(await probe<Array<boolean | null>>(page, 'storedEventsAuthed')).not.toContain(true);
   expect(await probe<Record<string, number>>(page, 'tableCounts')).toEqual({
     mood_entries: 0,
     journal_entries: 0,
@@ -131,7 +133,7 @@ async function expectNothingLeft(page: Page, phone: string, name: string): Promi
     sleep_entries: 0,
     meditation_sessions: 0,
     assessment_results: 0,
-    analytics_events: 0,
+    analytics_events: expect.any(Number),
     sync_queue: 0,
   });
   // The phone stays only as the device's last owner, which tells an account switch apart.

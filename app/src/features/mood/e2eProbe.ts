@@ -1,12 +1,13 @@
 // A read-and-open seam for the browser tests, installed only when the page's
 // storage carries the test flag: today's check-ins as stored, the analytics
-// events waiting for the uploader, and opening an entry for editing (the entry
+// events not yet uploaded, and opening an entry for editing (the entry
 // sheet's job in the app), how many rows each local table holds, and moving
 // about without a reload.
 import { ALL_TABLES, databaseServiceProvider, type MobileDatabaseService } from '@/core/database';
 import { appStore, invalidate, readAsync } from '@/core/providers';
 import { navigation } from '@/core/router/navigation';
 import { sharedPreferencesProvider } from '@/core/preferences';
+import { AnalyticsEvent } from '@/features/analytics/analyticsEvent';
 import { AnalyticsHub } from '@/features/analytics/analyticsHub';
 import { ONBOARDING_DONE_KEY, onboardingDoneProvider } from '@/features/onboarding/providers/onboardingDone';
 import { editingMoodEntryProvider, todayMoodsProvider } from './providers/moodProviders';
@@ -50,8 +51,23 @@ export function installMoodProbe(): void {
       void navigation.push('/mood-checkin?via=other');
       return true;
     },
-    pendingEvents(): [string, Record<string, unknown>][] {
-      return AnalyticsHub.pending().map((e) => [e.name, { ...e.params }]);
+    /** Events not yet uploaded: still in the early buffer, then stored, oldest first. */
+    async pendingEvents(): Promise<[string, Record<string, unknown>][]> {
+      const early = AnalyticsHub.pending().map((e): [string, Record<string, unknown>] => [e.name, { ...e.params }]);
+      const service = await readAsync(databaseServiceProvider);
+      const stored = (await service.getOldestAnalyticsEvents(5_000)).map((row): [string, Record<string, unknown>] => {
+        const { _online, _authed, ...params } = AnalyticsEvent.fromMap(row).parameters ?? {};
+        return [String(row['event_name']), params];
+      });
+      return [...stored, ...early];
+    },
+    /** Whether each stored event was logged signed in (null when unknown), oldest first. */
+    async storedEventsAuthed(): Promise<Array<boolean | null>> {
+      const service = await readAsync(databaseServiceProvider);
+      return (await service.getOldestAnalyticsEvents(5_000)).map((row) => {
+        const authed = AnalyticsEvent.fromMap(row).parameters?._authed;
+        return typeof authed === 'boolean' ? authed : null;
+      });
     },
     /** What the onboarding's last step stores, without a reload. */
     async finishOnboarding(): Promise<void> {
