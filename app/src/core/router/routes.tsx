@@ -4,6 +4,7 @@ import { matchPath } from 'react-router-dom';
 import { AssessmentHistoryScreen } from '@/features/assessment/screens/AssessmentHistoryScreen';
 import { AssessmentIntroScreen } from '@/features/assessment/screens/AssessmentIntroScreen';
 import { Gad7Screen, Phq9Screen } from '@/features/assessment/screens/QuestionnaireScreen';
+import { BreathingScreen } from '@/features/breathing/screens/BreathingScreen';
 import { CbtHistoryScreen } from '@/features/cbt/screens/CbtHistoryScreen';
 import { CbtIntroScreen } from '@/features/cbt/screens/CbtIntroScreen';
 import { CbtReframeScreen } from '@/features/cbt/screens/CbtReframeScreen';
@@ -29,6 +30,7 @@ import { SelfCareScreen } from '@/features/selfcare/screens/SelfCareScreen';
 import { SleepEntry } from '@/features/sleep/models/sleepEntry';
 import { SleepHistoryScreen } from '@/features/sleep/screens/SleepHistoryScreen';
 import { SleepLogScreen } from '@/features/sleep/screens/SleepLogScreen';
+import { SOSScreen } from '@/features/sos/screens/SOSScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteDef } from './routeTypes';
 
@@ -54,10 +56,10 @@ export const routeTable: readonly RouteDef[] = [
   route('/selfcare', 'fade', { build: () => <SelfCareScreen /> }),
   route('/mood-checkin', 'slideUp400', { build: ({ query }) => <MoodCheckinScreen via={MoodCheckinVia.of(query.get('via'))} /> }),
   route('/mood/weekly-report', 'fade', { build: () => <WeeklyMoodReportScreen /> }),
-  route('/breathing', 'fade'),
+  route('/breathing', 'fade', { build: () => <BreathingScreen /> }),
   route('/gratitude', 'fade', { build: () => <GratitudeScreen /> }),
   route('/gratitude/history', 'fade', { build: () => <GratitudeHistoryScreen /> }),
-  route('/sos', 'fade'),
+  route('/sos', 'fade', { build: () => <SOSScreen /> }),
   route('/affirmations', 'fade'),
   route('/cbt', 'fade', { build: () => <CbtIntroScreen /> }),
   route('/cbt/thought', 'fade', { parent: '/cbt', build: () => <CbtThoughtScreen /> }),
