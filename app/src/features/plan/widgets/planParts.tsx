@@ -1,0 +1,57 @@
+// The tick and the step row the plan screen and the home card share.
+import { IonIcon } from '@ionic/react';
+import { checkmark, chevronForward } from 'ionicons/icons';
+import { useColors, withAlpha } from '@/core/theme';
+import './planWidgets.css';
+
+export function PlanTick({ done, size }: { done: boolean; size: number }) {
+  const colors = useColors();
+  return (
+    <span
+      className="plan-tick"
+      data-done={done || undefined}
+      aria-hidden="true"
+      style={{
+        width: size,
+        height: size,
+        background: done ? colors.success : 'transparent',
+        border: `1.5px solid ${done ? colors.success : withAlpha(colors.textMuted, 90)}`,
+      }}
+    >
+      {done ? <IonIcon icon={checkmark} style={{ color: '#FFFFFF', fontSize: size * 0.66 }} /> : null}
+    </span>
+  );
+}
+
+export interface PlanStepRowProps {
+  done: boolean;
+  title: string;
+  subtitle?: string;
+  onTap?: () => void;
+}
+
+export function PlanStepRow({ done, title, subtitle, onTap }: PlanStepRowProps) {
+  const colors = useColors();
+  const body = (
+    <>
+      <PlanTick done={done} size={24} />
+      <span className="plan-step__text">
+        <span className="plan-step__title" style={{ color: colors.textPrimary }}>
+          {title}
+        </span>
+        {subtitle ? (
+          <span className="plan-step__subtitle" style={{ color: colors.textSecondary }}>
+            {subtitle}
+          </span>
+        ) : null}
+      </span>
+    </>
+  );
+  if (!onTap) return <div className="plan-step">{body}</div>;
+  return (
+    <button type="button" className="plan-step plan-step--tappable" onClick={onTap}>
+      {body}
+      <IonIcon icon={chevronForward} flipRtl className="plan-step__chevron" style={{ color: colors.textMuted }} aria-hidden="true" />
+    </button>
+  );
+}
