@@ -4,6 +4,8 @@ import { AppOpen } from '@/features/analytics/appOpen';
 import { runStartup } from '@/core/startup';
 import { selectPlatformServices } from '@/platform/select';
 import { OrvelApp } from './App';
+// The questionnaires hand saved results to the plan, and their result page offers it.
+import '@/features/plan/planConnection';
 import './styles';
 
 AppOpen.markStart();

@@ -14,6 +14,7 @@ import { unreadCountProvider } from '@/features/messages/providers/messagesProvi
 import { resetMoodReminderSettings } from '@/features/mood_reminder/moodReminderController';
 import { userNameProvider } from '@/features/onboarding/providers/userName';
 import { achievementsProvider, forgetSettledProfileData } from '@/features/profile/providers/achievementsProvider';
+import { activePlanProvider } from '@/features/plan/providers/planProviders';
 import { profileDataProvider } from '@/features/profile/providers/profileProvider';
 import { profileStatsProvider } from '@/features/profile/providers/profileStatsProvider';
 import { forgetSelfcare } from '@/features/selfcare/providers/selfcareNotifier';
@@ -54,6 +55,7 @@ const userScopedProviders: readonly Reset[] = [
   whole(cbtHistoryProvider),
   forgetQuestionnaireRuns,
   whole(assessmentHistoryProvider),
+  one(activePlanProvider),
   resetMoodReminderSettings,
   one(unreadCountProvider),
   one(meditationSessionsProvider),
