@@ -10,6 +10,7 @@ import { meditationMessages } from './messages/meditation';
 import { messagesMessages } from './messages/messages';
 import { moodMessages } from './messages/mood';
 import { moodHistoryMessages } from './messages/moodHistory';
+import { onboardingMessages } from './messages/onboarding';
 import { profileMessages } from './messages/profile';
 import { remindersMessages } from './messages/reminders';
 import { selfcareMessages } from './messages/selfcare';
@@ -38,6 +39,7 @@ const areas = {
   selfcare: selfcareMessages,
   journal: journalMessages,
   gratitude: gratitudeMessages,
+  onboarding: onboardingMessages,
 } as const;
 
 type Areas = typeof areas;

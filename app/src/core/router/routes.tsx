@@ -24,6 +24,7 @@ import { JournalScreen } from '@/features/journal/screens/JournalScreen';
 import { MessageScreen } from '@/features/messages/screens/MessageScreen';
 import { NameSetupScreen } from '@/features/auth/screens/NameSetupScreen';
 import { OtpVerifyScreen } from '@/features/auth/screens/OtpVerifyScreen';
+import { OnboardingScreen } from '@/features/onboarding/screens/OnboardingScreen';
 import { PlanScreen } from '@/features/plan/screens/PlanScreen';
 import { ProfileScreen } from '@/features/profile/screens/ProfileScreen';
 import { SplashScreen } from '@/features/auth/screens/SplashScreen';
@@ -44,7 +45,7 @@ function route(path: string, transition: RouteDef['transition'], extra: Partial<
 /** In declaration order; the first match wins. */
 export const routeTable: readonly RouteDef[] = [
   route('/splash', 'plain', { build: () => <SplashScreen /> }),
-  route('/onboarding', 'plain'),
+  route('/onboarding', 'plain', { build: () => <OnboardingScreen /> }),
   route('/login', 'fade', { build: () => <LoginScreen /> }),
   route('/otp-verify', 'fade', { build: () => <OtpVerifyScreen /> }),
   route('/', 'none', { tab: true }),

@@ -6,6 +6,7 @@ import { sharedPreferencesProvider, type SharedPreferences } from '@/core/prefer
 import { appStore, atom, invalidate, readAsync, type AppStore } from '@/core/providers';
 import { AnalyticsHub } from '@/features/analytics/analyticsHub';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
+import { ONBOARDING_DONE_KEY, onboardingDoneProvider } from '../providers/onboardingDone';
 import { USER_NAME_KEY, userNameProvider } from '../providers/userName';
 
 /** Where a name change came from; the member's name is the "via" of "name_set". */
@@ -47,6 +48,14 @@ export class OnboardingActions {
     invalidate(currentUserProvider, this.store);
     if (accepted && via) AnalyticsHub.log('name_set', { via });
     return accepted;
+  }
+
+  /** Marks the introduction as seen on this device; a failed write reaches the caller. */
+  async completeOnboarding(): Promise<void> {
+    const prefs = await this.preferences();
+    await prefs.setBool(ONBOARDING_DONE_KEY, true);
+    invalidate(onboardingDoneProvider, this.store);
+    invalidate(userNameProvider, this.store);
   }
 }
 
