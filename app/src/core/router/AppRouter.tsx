@@ -63,17 +63,24 @@ function RoutePage({ def }: { def: RouteDef }) {
   const [visit, setVisit] = useState(() => newVisit(location.pathname));
   const [shown, setShown] = useState(true);
   const shownRef = useRef(true);
-  const depthAtEnter = useRef(navigation.depth);
+  // The stack entry this page stands for. The leave event can come after a
+  // quick back press has already popped the page above, so the page asks
+  // whether its own entry is still there rather than comparing depths.
+  const entry = useRef(navigation.entryOf(def));
+  useEffect(() => {
+    // The very first page can render before the service knows its stack.
+    if (entry.current === null) entry.current = navigation.entryOf(def);
+  }, [def]);
 
   useIonViewWillEnter(() => {
-    depthAtEnter.current = navigation.depth;
+    entry.current = navigation.entryOf(def);
     if (shownRef.current) return;
     shownRef.current = true;
     setVisit(newVisit(navigation.location.split('?')[0] ?? location.pathname));
     setShown(true);
   });
   useIonViewDidLeave(() => {
-    if (navigation.depth > depthAtEnter.current) return;
+    if (navigation.holds(entry.current)) return;
     shownRef.current = false;
     setShown(false);
   });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation, openKnownRoute, openOverHome } from './navigation';
+import { matchRoute } from './routes';
 
 function fakeRouter() {
   const calls: string[] = [];
@@ -50,6 +51,63 @@ describe('navigation', () => {
     navigation.onRouterPop('/');
     await expect(pending).resolves.toBeUndefined();
     expect(navigation.canPop()).toBe(false);
+  });
+
+  it('does not ask the router to rebuild the stack it already shows, and leaves its pushes open', async () => {
+    navigation.go('/sleep/history');
+    r.calls.length = 0;
+    navigation.go('/sleep/history');
+    navigation.go('/sleep');
+    expect(r.calls).toEqual(['root /sleep']);
+
+    const pending = navigation.push('/profile');
+    let settled = false;
+    void pending.then(() => (settled = true));
+    r.calls.length = 0;
+    navigation.go('/sleep');
+    await Promise.resolve();
+    expect(settled).toBe(true);
+    expect(r.calls).toEqual(['root /sleep']);
+    navigation.go('/sleep?from=home');
+    expect(r.calls).toEqual(['root /sleep', 'root /sleep?from=home']);
+  });
+
+  describe('whether a page still stands on the stack', () => {
+    const def = (path: string) => matchRoute(path)!.def;
+
+    it('keeps the page under one that was pushed and popped before the page under it heard it had left', () => {
+      void navigation.push('/cbt/thought');
+      const thought = navigation.entryOf(def('/cbt/thought'));
+      void navigation.push('/cbt/reframe');
+      const reframe = navigation.entryOf(def('/cbt/reframe'));
+      navigation.pop();
+      // The leave events of both pages arrive only now.
+      expect(navigation.holds(thought)).toBe(true);
+      expect(navigation.holds(reframe)).toBe(false);
+      expect(navigation.entryOf(def('/cbt/reframe'))).toBeNull();
+    });
+
+    it.each([
+      ['popped', () => navigation.pop()],
+      ['replaced', () => navigation.replace('/breathing')],
+      ['gone from by go', () => navigation.go('/help')],
+      ['popped by the router itself', () => navigation.onRouterPop('/')],
+    ])('drops a page that was %s', (_, leave) => {
+      void navigation.push('/profile');
+      const profile = navigation.entryOf(def('/profile'));
+      leave();
+      expect(navigation.holds(profile)).toBe(false);
+    });
+
+    it('tells a later visit of the same route from the one before it', () => {
+      void navigation.push('/profile');
+      const first = navigation.entryOf(def('/profile'));
+      navigation.pop();
+      void navigation.push('/profile');
+      expect(navigation.entryOf(def('/profile'))).not.toBe(first);
+      expect(navigation.holds(first)).toBe(false);
+      expect(navigation.holds(null)).toBe(false);
+    });
   });
 
   it('sends a push through the gate: a redirect replaces the stack instead', () => {

@@ -2,10 +2,13 @@
 import type { UseIonRouterResult } from '@ionic/react';
 import { hasOverlayOnTop } from './overlays';
 import { matchRoute, pageChain } from './routes';
+import type { RouteDef } from './routeTypes';
 import { TAB_PATHS } from './routeGate';
 import { transitions } from './transitions';
 
 interface Entry {
+  /** Told apart from a later entry at the same location. */
+  id: number;
   location: string;
   resolve?: (result: unknown) => void;
 }
@@ -31,6 +34,7 @@ class Navigation {
   private router: Router | null = null;
   private redirect: Redirect = () => null;
   private entries: Entry[] = [];
+  private nextEntryId = 1;
   private pendingExtras = new Map<string, unknown>();
   private expectedPops = 0;
   private readonly listeners = new Set<() => void>();
@@ -38,7 +42,7 @@ class Navigation {
   /** Called by the router bridge once the router exists. */
   attach(router: Router, initialLocation: string): void {
     this.router = router;
-    if (this.entries.length === 0) this.entries = [{ location: initialLocation }];
+    if (this.entries.length === 0) this.entries = [this.entry(initialLocation)];
   }
 
   setRedirect(redirect: Redirect): void {
@@ -75,7 +79,7 @@ class Navigation {
       return Promise.resolve(undefined);
     }
     return new Promise((resolve) => {
-      this.entries.push({ location, resolve });
+      this.entries.push(this.entry(location, resolve));
       if (extra !== undefined) this.pendingExtras.set(pathOf(location), extra);
       this.router?.push(location, 'forward', 'push', undefined, animationFor(location));
       this.changed();
@@ -101,10 +105,13 @@ class Navigation {
   /** Replaces the stack with the target's pages (a child route gets its parent under it). */
   go(location: string): void {
     const target = this.gate(location);
-    for (const e of this.entries) e.resolve?.(undefined);
     const query = target.slice(pathOf(target).length);
     const chain = pageChain(pathOf(target)).map((p, i, all) => (i === all.length - 1 ? p + query : p));
-    this.entries = chain.map((l) => ({ location: l }));
+    // Already there (a second tap on the current tab): the router is not asked
+    // to rebuild the page it shows, which could leave it drawn over the next one.
+    if (chain.length === this.entries.length && chain.every((l, i) => this.entries[i]!.location === l)) return;
+    for (const e of this.entries) e.resolve?.(undefined);
+    this.entries = chain.map((l) => this.entry(l));
     const [root, ...rest] = chain;
     this.router?.navigateRoot(root ?? '/', transitions.none);
     for (const child of rest) this.router?.push(child, 'forward', 'push', undefined, transitions.none);
@@ -119,7 +126,7 @@ class Navigation {
       return;
     }
     const top = this.entries[this.entries.length - 1];
-    this.entries[this.entries.length - 1] = { location, resolve: top?.resolve };
+    this.entries[this.entries.length - 1] = this.entry(location, top?.resolve);
     if (extra !== undefined) this.pendingExtras.set(pathOf(location), extra);
     this.router?.push(location, 'none', 'replace', undefined, transitions.none);
     this.changed();
@@ -140,7 +147,7 @@ class Navigation {
     }
     const top = this.entries.length > 1 ? this.entries.pop() : undefined;
     top?.resolve?.(undefined);
-    if (this.entries.length === 0) this.entries = [{ location }];
+    if (this.entries.length === 0) this.entries = [this.entry(location)];
     this.changed();
   }
 
@@ -148,9 +155,23 @@ class Navigation {
   onRouterLocation(location: string): void {
     const top = this.entries[this.entries.length - 1];
     if (top && top.location !== location && pathOf(top.location) !== pathOf(location)) {
-      this.entries[this.entries.length - 1] = { location, resolve: top.resolve };
+      this.entries[this.entries.length - 1] = this.entry(location, top.resolve);
       this.changed();
     }
+  }
+
+  /** The topmost stack entry shown by this route's page, or null when none is. */
+  entryOf(def: RouteDef): number | null {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const e = this.entries[i]!;
+      if (matchRoute(pathOf(e.location))?.def === def) return e.id;
+    }
+    return null;
+  }
+
+  /** The entry is still on the stack (a page over it may have come and gone). */
+  holds(entryId: number | null): boolean {
+    return entryId !== null && this.entries.some((e) => e.id === entryId);
   }
 
   subscribe(listener: () => void): () => void {
@@ -168,6 +189,10 @@ class Navigation {
     throw new Error(`too many redirects from ${location}`);
   }
 
+  private entry(location: string, resolve?: (result: unknown) => void): Entry {
+    return { id: this.nextEntryId++, location, resolve };
+  }
+
   private changed() {
     for (const l of [...this.listeners]) l();
   }
@@ -175,7 +200,7 @@ class Navigation {
   /** Tests start from an empty stack. */
   resetForTests(router: Router | null = null, initialLocation = '/'): void {
     this.router = router;
-    this.entries = [{ location: initialLocation }];
+    this.entries = [this.entry(initialLocation)];
     this.pendingExtras.clear();
     this.expectedPops = 0;
     this.redirect = () => null;
