@@ -70,7 +70,7 @@ export const routeTable: readonly RouteDef[] = [
   route('/sleep', 'fade', {
     build: ({ extra }) => <SleepLogScreen entry={extra instanceof SleepEntry ? extra : null} />,
   }),
-  route('/sleep/history', 'fade', { parent: '/sleep', build: () => <SleepHistoryScreen /> }),
+  route('/sleep/history', 'fade', { parent: '/sleep', build: () => <SleepHistoryScreen overLog /> }),
   route('/sleep-history', 'fade', { build: () => <SleepHistoryScreen /> }),
   route('/meditation', 'fade', { build: () => <MeditationScreen /> }),
   route('/meditation/history', 'fade', { parent: '/meditation', build: () => <MeditationHistoryScreen /> }),

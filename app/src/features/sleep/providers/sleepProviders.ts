@@ -1,7 +1,7 @@
 // The read side of sleep entries: loaded from the database and kept until a
 // save, a deletion, a history refresh or a sign-out invalidates them.
 import { databaseServiceProvider } from '@/core/database';
-import { atom, family, keepPrevious, refreshable } from '@/core/providers';
+import { atom, family, keepPrevious, refreshable, type PrimitiveAtom } from '@/core/providers';
 import type { SleepEntry } from '../models/sleepEntry';
 
 export const SLEEP_HISTORY_LIMIT = 30;
@@ -26,3 +26,10 @@ export const sleepHistoryStateProvider = keepPrevious(
     }
   }),
 );
+
+/**
+ * An entry the history hands back to the log page right under it (the history
+ * was opened from that log): the log turns into an edit of it, rather than a
+ * second log page being stacked over the history.
+ */
+export const handedBackSleepEntryProvider: PrimitiveAtom<SleepEntry | null> = atom<SleepEntry | null>(null);

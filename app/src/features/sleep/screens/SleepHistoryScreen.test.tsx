@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeTopOverlay } from '@/core/router/overlays';
 import { renderScreen, setUpScreenTest, tearDownScreenTest, type ScreenTestContext } from '@/features/cbt/screens/testing';
+import { navigation } from '@/core/router/navigation';
 import { SleepEntry } from '../models/sleepEntry';
+import { handedBackSleepEntryProvider } from '../providers/sleepProviders';
 import { SleepHistoryScreen } from './SleepHistoryScreen';
 
 let ctx: ScreenTestContext;
@@ -123,8 +125,27 @@ describe('the entry sheet', () => {
     expect(sheet.getByText('همسایه ها')).toBeTruthy();
 
     fireEvent.click(sheet.getByRole('button', { name: 'ویرایش' }));
-    await waitFor(() => expect(ctx.router.push).toHaveBeenCalledWith('/sleep', 'forward', 'push', undefined, expect.anything()));
+    // The sheet closes first; its dismissal runs outside React's act.
+    await vi.waitFor(() => expect(ctx.router.push).toHaveBeenCalledWith('/sleep', 'forward', 'push', undefined, expect.anything()), {
+      timeout: 5000,
+    });
     expect(ctx.haptics.taps[0]).toBe('light');
+  });
+
+  it('opened from the log, hands the entry back to the log underneath instead of stacking a second one', async () => {
+    const entry = night(2, 480, 3);
+    await ctx.db.insertSleepEntry(entry);
+    navigation.resetForTests(ctx.router as unknown as Parameters<typeof navigation.resetForTests>[0], '/sleep');
+    void navigation.push('/sleep/history');
+    ctx.router.push.mockClear();
+    renderScreen(ctx.store, <SleepHistoryScreen overLog />);
+    await screen.findByText('۷ روز اخیر');
+    await openSheet(cards()[0]!);
+    fireEvent.click(screen.getByRole('button', { name: 'ویرایش' }));
+    await vi.waitFor(() => expect(ctx.router.goBack).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(ctx.store.get(handedBackSleepEntryProvider)?.clientUuid).toBe(entry.clientUuid);
+    expect(ctx.router.push).not.toHaveBeenCalled();
+    expect(navigation.location).toBe('/sleep');
   });
 
   it.each([

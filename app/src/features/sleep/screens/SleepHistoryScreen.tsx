@@ -23,7 +23,12 @@ import './SleepHistoryScreen.css';
 
 const RECENT_COUNT = 10;
 
-export function SleepHistoryScreen() {
+export interface SleepHistoryScreenProps {
+  /** Opened from the log, which stays right under this page. */
+  overLog?: boolean;
+}
+
+export function SleepHistoryScreen({ overLog = false }: SleepHistoryScreenProps) {
   const t = useL10n().sleep;
   const store = useStore();
   const state = useAtomValue(sleepHistoryStateProvider);
@@ -46,7 +51,7 @@ export function SleepHistoryScreen() {
       <div className="sleep-history__content sleep-fade">
         <WeekChart entries={state.entries} />
         <Averages entries={state.entries} />
-        <RecentList entries={state.entries.slice(0, RECENT_COUNT)} />
+        <RecentList entries={state.entries.slice(0, RECENT_COUNT)} overLog={overLog} />
       </div>
     );
   };
@@ -130,13 +135,13 @@ function Averages({ entries }: { entries: readonly SleepEntry[] }) {
   );
 }
 
-function RecentList({ entries }: { entries: readonly SleepEntry[] }) {
+function RecentList({ entries, overLog }: { entries: readonly SleepEntry[]; overLog: boolean }) {
   const l10n = useL10n();
   const colors = useColors();
   const store = useStore();
   const open = (entry: SleepEntry) => {
     platform().haptics.tap('light');
-    void showSleepEntryDetail(entry, store);
+    void showSleepEntryDetail(entry, { store, overLog });
   };
   return (
     <section className="sleep-history__recent">

@@ -5,7 +5,7 @@ import { navigation } from '@/core/router/navigation';
 import { loggedEvents, renderScreen, setUpScreenTest, tearDownScreenTest, type ScreenTestContext } from '@/features/cbt/screens/testing';
 import { showAppTimePicker, type TimeOfDay } from '@/shared/widgets';
 import { SleepEntry } from '../models/sleepEntry';
-import { sleepHistoryProvider } from '../providers/sleepProviders';
+import { handedBackSleepEntryProvider, sleepHistoryProvider } from '../providers/sleepProviders';
 import { SleepLogScreen } from './SleepLogScreen';
 
 vi.mock('@/shared/widgets', async (importOriginal) => ({
@@ -187,5 +187,28 @@ describe('editing', () => {
     expect(await saved()).toHaveLength(2);
     expect(ctx.router.goBack).toHaveBeenCalledTimes(1);
     expect(navigation.location).toBe('/sleep-history');
+  });
+
+  it('the history opened from this page hands an entry back, and the page edits it in place of a second log', async () => {
+    const older = storedNight(new Date(2025, 5, 12, 7, 0), {
+      bedtime: new Date(2025, 5, 11, 23, 0),
+      waketime: new Date(2025, 5, 12, 6, 30),
+    });
+    await ctx.db.insertSleepEntry(older);
+    renderScreen(ctx.store, <SleepLogScreen entry={null} />);
+    expect(await screen.findByRole('heading', { name: 'ثبت تاریخچه خواب' })).toBeTruthy();
+
+    act(() => ctx.store.set(handedBackSleepEntryProvider, older));
+    expect(await screen.findByRole('heading', { name: 'ویرایش تاریخچه خواب' })).toBeTruthy();
+    expect(ctx.store.get(handedBackSleepEntryProvider)).toBeNull();
+    expect(screen.getByRole('button', { name: 'بیدار شدم ۰۶:۳۰' })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('radio', { name: 'عالی' }));
+    fireEvent.click(screen.getAllByRole('button', { name: 'ذخیره' })[0]!);
+    expect(await screen.findByText('ویرایش ذخیره شد')).toBeTruthy();
+    expect((await saved()).map((e) => [e.clientUuid, e.quality, e.waketime])).toEqual([
+      [older.clientUuid, 5, new Date(2025, 5, 12, 6, 30)],
+    ]);
+    expect(ctx.router.push).toHaveBeenLastCalledWith('/sleep-history', 'none', 'replace', undefined, expect.anything());
   });
 });

@@ -7,7 +7,7 @@ import { moon, moonOutline, sunnyOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '@/core/l10n';
 import { sleepPersianTexts as T } from '@/core/l10n/messages/sleep';
-import { readAsync, useStore } from '@/core/providers';
+import { readAsync, useAtomValue, useStore } from '@/core/providers';
 import { navigation } from '@/core/router/navigation';
 import { useColors, withAlpha } from '@/core/theme';
 import { useToolTracking } from '@/features/analytics/toolTracker';
@@ -28,7 +28,7 @@ import { SleepEntry } from '../models/sleepEntry';
 import { SleepFactor } from '../models/sleepFactor';
 import { composeNight, nightMinutes, timeOfDay } from '../models/sleepNight';
 import { SleepActions } from '../providers/sleepActions';
-import { todaySleepProvider } from '../providers/sleepProviders';
+import { handedBackSleepEntryProvider, todaySleepProvider } from '../providers/sleepProviders';
 import { qualityColor, qualityIcon, qualityLabel, SLEEP_QUALITIES } from '../widgets/sleepQuality';
 import { installSleepProbe } from '../e2eProbe';
 import './sleepScreens.css';
@@ -66,6 +66,7 @@ export function SleepLogScreen({ entry: routeEntry }: SleepLogScreenProps) {
   const editedNow = useRef<SleepEntry | null>(routeEntry);
   const mounted = useRef(false);
   const looked = useRef(false);
+  const handedBack = useAtomValue(handedBackSleepEntryProvider);
 
   const prefill = (entry: SleepEntry) => {
     editedNow.current = entry;
@@ -95,6 +96,14 @@ export function SleepLogScreen({ entry: routeEntry }: SleepLogScreenProps) {
       mounted.current = false;
     };
   }, [store, routeEntry]);
+
+  useEffect(() => {
+    // The history opened from this page handed an entry back to edit here.
+    if (handedBack === null || savingNow.current) return;
+    store.set(handedBackSleepEntryProvider, null);
+    prefill(handedBack);
+    setAdopted(false);
+  }, [handedBack, store]);
 
   const pickTime = async (which: 'bed' | 'wake') => {
     const chosen = await showAppTimePicker(which === 'bed' ? bed : wake);

@@ -13,6 +13,7 @@ import { AppBottomSheetShell, AppConfirmDialog, AppToast } from '@/shared/widget
 import type { SleepEntry } from '../models/sleepEntry';
 import { SleepFactor } from '../models/sleepFactor';
 import { SleepActions } from '../providers/sleepActions';
+import { handedBackSleepEntryProvider } from '../providers/sleepProviders';
 import { qualityColor, qualityIcon, qualityLabel } from './sleepQuality';
 import './SleepEntryDetail.css';
 
@@ -86,8 +87,14 @@ async function confirmDelete(entry: SleepEntry, store: AppStore): Promise<void> 
   AppToast.success(T.deleted);
 }
 
-/** Opens the sheet of one night; resolves once what was chosen in it is done. */
-export async function showSleepEntryDetail(entry: SleepEntry, store: AppStore = appStore): Promise<void> {
+/**
+ * Opens the sheet of one night; resolves once what was chosen in it is done.
+ * `overLog`: the history sits right over a log page, which then edits the entry.
+ */
+export async function showSleepEntryDetail(
+  entry: SleepEntry,
+  { store = appStore, overLog = false }: { store?: AppStore; overLog?: boolean } = {},
+): Promise<void> {
   const choice = await AppBottomSheetShell.show<DetailChoice>(
     (close) => (
       <AppBottomSheetShell>
@@ -98,7 +105,12 @@ export async function showSleepEntryDetail(entry: SleepEntry, store: AppStore = 
   );
   if (choice === 'edit') {
     platform().haptics.tap('light');
-    void navigation.push('/sleep', entry);
+    if (overLog) {
+      store.set(handedBackSleepEntryProvider, entry);
+      navigation.pop();
+    } else {
+      void navigation.push('/sleep', entry);
+    }
   } else if (choice === 'delete') {
     await confirmDelete(entry, store);
   }
