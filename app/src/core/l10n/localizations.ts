@@ -10,6 +10,7 @@ import { meditationMessages } from './messages/meditation';
 import { messagesMessages } from './messages/messages';
 import { moodMessages } from './messages/mood';
 import { moodHistoryMessages } from './messages/moodHistory';
+import { namePromptMessages } from './messages/namePrompt';
 import { onboardingMessages } from './messages/onboarding';
 import { profileMessages } from './messages/profile';
 import { remindersMessages } from './messages/reminders';
@@ -40,6 +41,7 @@ const areas = {
   journal: journalMessages,
   gratitude: gratitudeMessages,
   onboarding: onboardingMessages,
+  namePrompt: namePromptMessages,
 } as const;
 
 type Areas = typeof areas;
