@@ -1,0 +1,65 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, seedOnboarded, seedSession, test } from './fixtures';
+import { E2E_API_BASE } from './ports';
+
+// Analytics events reach the service: stored first, then uploaded in a batch
+// when the app goes to the background.
+
+const API = `${E2E_API_BASE}/api/v1`;
+
+interface Batch {
+  client: string;
+  device_id: string;
+  session_id: string;
+  context: Record<string, unknown>;
+  events: { id: string; name: string; ts: string; sid: string; authed?: boolean; props: Record<string, unknown> }[];
+}
+
+async function signedInHome(page: Page, request: APIRequestContext, phone: string) {
+  expect((await request.post(`${API}/auth/send-otp`, { data: { phone } })).ok()).toBe(true);
+  const outbox = await request.get(`${API}/dev/outbox?phone=${phone}`);
+  const code = ((await outbox.json()) as { messages: { code: string }[] }).messages.at(-1)!.code;
+  const verified = await request.post(`${API}/auth/verify-otp`, { data: { phone, code } });
+  expect(verified.ok()).toBe(true);
+  const tokens = (await verified.json()) as { access_token: string; refresh_token: string };
+  await page.goto('/splash');
+  await seedOnboarded(page);
+  await seedSession(page, tokens.access_token, tokens.refresh_token);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
+}
+
+async function goToBackground(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+test('the app open and the trip to the background are uploaded and accepted', async ({ page, request }) => {
+  const batches: Batch[] = [];
+  page.on('response', async (response) => {
+    if (!response.url().startsWith(`${API}/events`) || response.request().method() !== 'POST') return;
+    if (response.status() === 200) batches.push(response.request().postDataJSON() as Batch);
+  });
+
+  await signedInHome(page, request, '09128887001');
+  // The cold open is logged 1.5 s after the first frame.
+  await page.waitForTimeout(2_000);
+  await goToBackground(page);
+
+  await expect.poll(() => batches.flatMap((b) => b.events.map((e) => e.name)), { timeout: 10_000 }).toEqual(
+    expect.arrayContaining(['app_open', 'app_background']),
+  );
+  const events = batches.flatMap((b) => b.events);
+  const open = events.find((e) => e.name === 'app_open')!;
+  expect(open.props).toMatchObject({ source: 'cold', ms: expect.any(Number) });
+  expect(open.ts).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+  expect(open.id).toMatch(/^\d+-\d+$/);
+
+  const last = batches.at(-1)!;
+  expect(last.client).toBe('app');
+  expect(last.device_id).toMatch(/^[0-9a-f-]{36}$/);
+  expect(last.context).toMatchObject({ theme: 'system', queue_len: 0, dropped: 0, tz_offset_min: expect.any(Number) });
+  expect(events.filter((e) => e.name === 'app_background').every((e) => e.authed === true)).toBe(true);
+});
