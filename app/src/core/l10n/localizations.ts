@@ -5,6 +5,7 @@ import { authMessages } from './messages/auth';
 import { breathingMessages } from './messages/breathing';
 import { cbtMessages } from './messages/cbt';
 import { gratitudeMessages } from './messages/gratitude';
+import { homeMessages } from './messages/home';
 import { journalMessages } from './messages/journal';
 import { meditationMessages } from './messages/meditation';
 import { messagesMessages } from './messages/messages';
@@ -40,6 +41,7 @@ const areas = {
   selfcare: selfcareMessages,
   journal: journalMessages,
   gratitude: gratitudeMessages,
+  home: homeMessages,
   onboarding: onboardingMessages,
   namePrompt: namePromptMessages,
 } as const;

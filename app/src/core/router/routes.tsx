@@ -18,6 +18,7 @@ import { WeeklyMoodReportScreen } from '@/features/mood/screens/WeeklyReportScre
 import { LoginScreen } from '@/features/auth/screens/LoginScreen';
 import { GratitudeHistoryScreen } from '@/features/gratitude/screens/GratitudeHistoryScreen';
 import { GratitudeScreen } from '@/features/gratitude/screens/GratitudeScreen';
+import { HomeScreen } from '@/features/home/screens/HomeScreen';
 import { InboxScreen } from '@/features/messages/screens/InboxScreen';
 import { JournalEditScreen } from '@/features/journal/screens/JournalEditScreen';
 import { JournalScreen } from '@/features/journal/screens/JournalScreen';
@@ -48,7 +49,7 @@ export const routeTable: readonly RouteDef[] = [
   route('/onboarding', 'plain', { build: () => <OnboardingScreen /> }),
   route('/login', 'fade', { build: () => <LoginScreen /> }),
   route('/otp-verify', 'fade', { build: () => <OtpVerifyScreen /> }),
-  route('/', 'none', { tab: true }),
+  route('/', 'none', { tab: true, build: () => <HomeScreen /> }),
   route('/help', 'none', { tab: true }),
   route('/discover', 'none', { tab: true }),
   route('/history', 'none', { tab: true }),
