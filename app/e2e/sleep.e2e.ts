@@ -136,3 +136,34 @@ test('self-care ticks are still there after a reload the same day', async ({ pag
   await expect(page.getByRole('button', { name: /^خواب کافی/ })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('button', { name: /^حرکت کن/ })).toHaveAttribute('aria-pressed', 'false');
 });
+
+test("yesterday's night is corrected from the history opened over today's new log", async ({ page, request }) => {
+  const log = new SleepLogPage(page);
+  const history = new SleepHistoryPage(page);
+  await page.clock.install({ time: new Date(2026, 11, 20, 9, 0) });
+  await signedInHome(page, request, '09125550903');
+  await openSleepLog(page);
+  await log.save.click();
+  await expect(history.heading).toBeVisible();
+
+  await page.clock.setSystemTime(new Date(2026, 11, 21, 9, 0));
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await openSleepLog(page);
+  await expect(log.title('ثبت تاریخچه خواب')).toBeVisible();
+  await page.locator('.orvel-top-bar').getByRole('button', { name: 'تاریخچه', exact: true }).click();
+  await expect(history.heading).toBeVisible();
+  await expect(history.cards.first()).toContainText('دیروز');
+
+  await history.cards.first().click();
+  await history.button('ویرایش').click();
+  await expect(log.title('ویرایش تاریخچه خواب')).toBeVisible();
+  await log.quality('عالی').click();
+  await log.topSave.click();
+  await expect(page.getByText('ویرایش ذخیره شد')).toBeVisible();
+  await expect(history.heading).toBeVisible();
+  await expect(history.cards).toHaveCount(1);
+  await expect(history.cards.first()).toContainText('عالی');
+  await expect(history.cards.first()).toContainText('دیروز');
+});
