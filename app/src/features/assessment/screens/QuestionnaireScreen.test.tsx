@@ -170,7 +170,9 @@ describe('the result', () => {
     expect(router.goBack).not.toHaveBeenCalled();
 
     fireEvent.click(button('یه تمرین تنفس امتحان کن'));
-    await waitFor(() => expect(router.push).toHaveBeenCalledWith('/breathing', 'forward', 'push', undefined, expect.anything()));
+    // The suggestion takes the result page's place: no back step that could outrun it.
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith('/breathing', 'none', 'replace', undefined, expect.anything()));
+    expect(router.goBack).not.toHaveBeenCalled();
     expect(await db.getAssessmentResults('gad7')).toHaveLength(1);
     expect(navigation.location).toBe('/breathing');
   });

@@ -50,8 +50,10 @@ export function ResultView({ kind, state, result, notifier }: Props) {
     }
     if (then.toast) AppToast.success(t.saved);
     notifier.reset();
-    navigation.popOr('/');
-    if (then.push) void navigation.push(then.push);
+    // A pop followed at once by a push loses the push to the browser's late
+    // back step, so the next page takes the result page's place instead.
+    if (then.push) navigation.replace(then.push);
+    else navigation.popOr('/');
   };
 
   const save = () => {
