@@ -4,6 +4,7 @@ import { assessmentMessages } from './messages/assessment';
 import { authMessages } from './messages/auth';
 import { breathingMessages } from './messages/breathing';
 import { cbtMessages } from './messages/cbt';
+import { firstWeekMessages } from './messages/firstWeek';
 import { gratitudeMessages } from './messages/gratitude';
 import { homeMessages } from './messages/home';
 import { journalMessages } from './messages/journal';
@@ -44,6 +45,7 @@ const areas = {
   home: homeMessages,
   onboarding: onboardingMessages,
   namePrompt: namePromptMessages,
+  firstWeek: firstWeekMessages,
 } as const;
 
 type Areas = typeof areas;

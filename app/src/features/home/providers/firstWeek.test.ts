@@ -8,7 +8,14 @@ import { installPlatform } from '@/platform/registry';
 import { fakePlatform } from '@/test/fakePlatform';
 import { MoodEntry } from '@/features/mood/models/moodEntry';
 import type { MobileDatabaseService } from '@/core/database';
-import { FIRST_WEEK_START_KEY, firstWeekProvider } from './firstWeek';
+import {
+  deriveFirstWeek,
+  FIRST_WEEK_START_KEY,
+  firstWeekDoneCount,
+  firstWeekProvider,
+  formatFirstWeekStart,
+  parseFirstWeekStart,
+} from './firstWeek';
 
 // Sunday 30 March 2025, the day Berlin moves its clocks forward.
 const TODAY = new Date(2025, 2, 30, 20, 0);
@@ -77,5 +84,40 @@ describe('firstWeekProvider', () => {
     await moodOn(3, 29);
     expect((await readAsync(firstWeekProvider, store))?.day).toBe(2);
     expect(await storedStart()).toBe('2025-03-29');
+  });
+});
+
+describe('deriveFirstWeek', () => {
+  const at = (m: number, d: number, h = 9) => new Date(2025, m - 1, d, h, 0);
+
+  it('counts several moods on one day once and marks today', () => {
+    const week = deriveFirstWeek([at(3, 27), at(3, 27, 18), at(3, 30)], TODAY, at(3, 27, 0));
+    expect(week).toEqual({ day: 4, logged: [true, false, false, true, false, false, false] });
+    expect(firstWeekDoneCount(week!)).toBe(2);
+  });
+
+  it('runs across a month end as consecutive calendar days', () => {
+    const now = new Date(2025, 3, 2, 23, 30);
+    expect(deriveFirstWeek([at(3, 31), at(4, 1)], now, at(3, 29, 0))).toEqual({
+      day: 5,
+      logged: [false, false, true, true, false, false, false],
+    });
+  });
+});
+
+describe('parseFirstWeekStart', () => {
+  it.each([
+    ['2025-03-28', '2025-03-28'],
+    ['2025-03-28T10:15:00', '2025-03-28'],
+    ['2025-03-28T23:15:00Z', '2025-03-28'],
+    ['', null],
+    [undefined, null],
+    ['28/03/2025', null],
+    ['2025-13-01', null],
+    ['2025-03-28junk', null],
+  ])('%j reads as %j', (text, day) => {
+    const parsed = parseFirstWeekStart(text);
+    expect(parsed ? formatFirstWeekStart(parsed) : null).toBe(day);
+    if (parsed) expect(parsed.getHours()).toBe(0);
   });
 });

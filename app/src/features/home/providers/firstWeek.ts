@@ -16,9 +16,53 @@ export interface FirstWeek {
   logged: readonly boolean[];
 }
 
+export function firstWeekDoneCount(week: FirstWeek): number {
+  return week.logged.filter(Boolean).length;
+}
+
 function calendarDaysBetween(earlier: Date, later: Date): number {
   const utc = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
   return Math.round((utc(startOfLocalDay(later)) - utc(startOfLocalDay(earlier))) / 86_400_000);
+}
+
+function earliestDay(dates: readonly Date[]): Date | null {
+  let earliest: Date | null = null;
+  for (const d of dates) {
+    const day = startOfLocalDay(d);
+    if (!earliest || day < earliest) earliest = day;
+  }
+  return earliest;
+}
+
+/** The start of a new first week: the earliest logged day, else today. */
+export function firstWeekStartFor(dates: readonly Date[], now: Date): Date {
+  return earliestDay(dates) ?? startOfLocalDay(now);
+}
+
+export const formatFirstWeekStart = localDateKey;
+
+// A date, or a date and time whose calendar date is taken as written.
+const START_TEXT = /^(\d{4}-\d{2}-\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/** Local midnight of the stored day; null for nothing or unreadable text. */
+export function parseFirstWeekStart(text: string | null | undefined): Date | null {
+  const match = START_TEXT.exec(text?.trim() ?? '');
+  return match ? parseDateKey(match[1]!) : null;
+}
+
+/**
+ * The week that holds today, or null outside it. Moods older than the stored
+ * start (a snapshot pulled later) move the week back.
+ */
+export function deriveFirstWeek(dates: readonly Date[], now: Date, start: Date): FirstWeek | null {
+  const days = new Set(dates.map(localDateKey));
+  const oldest = earliestDay(dates);
+  const startDay = startOfLocalDay(start);
+  const anchor = oldest && oldest < startDay ? oldest : startDay;
+  const distance = calendarDaysBetween(anchor, now);
+  if (distance < 0 || distance >= WEEK_DAYS) return null;
+  const logged = Array.from({ length: WEEK_DAYS }, (_, i) => days.has(localDateKey(addCalendarDays(anchor, i))));
+  return { day: distance + 1, logged };
 }
 
 /** The first week, or null once today lies outside it. */
@@ -27,21 +71,15 @@ export const firstWeekProvider = refreshable(async (get): Promise<FirstWeek | nu
     get(sharedPreferencesProvider),
     get(moodHistoryProvider(MOOD_HISTORY_ALL)),
   ]);
-  const today = startOfLocalDay(new Date());
-  const days = new Set(entries.map((e) => localDateKey(e.createdAt)));
-  const oldest = entries.length > 0 ? startOfLocalDay(entries[entries.length - 1]!.createdAt) : null;
+  const dates = entries.map((e) => e.createdAt);
+  const now = new Date();
 
-  let start = parseDateKey(prefs.getString(FIRST_WEEK_START_KEY) ?? '');
+  let start = parseFirstWeekStart(prefs.getString(FIRST_WEEK_START_KEY));
   if (!start) {
-    start = oldest ?? today;
-    await prefs.setString(FIRST_WEEK_START_KEY, localDateKey(start)).catch((error: unknown) => {
+    start = firstWeekStartFor(dates, now);
+    await prefs.setString(FIRST_WEEK_START_KEY, formatFirstWeekStart(start)).catch((error: unknown) => {
       debugPrint(`first week: start not stored — ${errorMessage(error)}`);
     });
   }
-  const windowStart = oldest && oldest < start ? oldest : start;
-
-  const distance = calendarDaysBetween(windowStart, today);
-  if (distance < 0 || distance >= WEEK_DAYS) return null;
-  const logged = Array.from({ length: WEEK_DAYS }, (_, i) => days.has(localDateKey(addCalendarDays(windowStart, i))));
-  return { day: distance + 1, logged };
+  return deriveFirstWeek(dates, now, start);
 });
