@@ -1,9 +1,11 @@
 // The message sets. Each area keeps its own table in messages/ (a Persian set
 // and an English set of the same shape); this file only gathers them.
+import { affirmationMessages } from './messages/affirmation';
 import { assessmentMessages } from './messages/assessment';
 import { authMessages } from './messages/auth';
 import { breathingMessages } from './messages/breathing';
 import { cbtMessages } from './messages/cbt';
+import { discoverMessages } from './messages/discover';
 import { firstWeekMessages } from './messages/firstWeek';
 import { gratitudeMessages } from './messages/gratitude';
 import { homeMessages } from './messages/home';
@@ -46,6 +48,8 @@ const areas = {
   onboarding: onboardingMessages,
   namePrompt: namePromptMessages,
   firstWeek: firstWeekMessages,
+  affirmation: affirmationMessages,
+  discover: discoverMessages,
 } as const;
 
 type Areas = typeof areas;
