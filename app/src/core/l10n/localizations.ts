@@ -8,6 +8,7 @@ import { cbtMessages } from './messages/cbt';
 import { discoverMessages } from './messages/discover';
 import { firstWeekMessages } from './messages/firstWeek';
 import { gratitudeMessages } from './messages/gratitude';
+import { historyMessages } from './messages/history';
 import { homeMessages } from './messages/home';
 import { journalMessages } from './messages/journal';
 import { meditationMessages } from './messages/meditation';
@@ -45,6 +46,7 @@ const areas = {
   journal: journalMessages,
   gratitude: gratitudeMessages,
   home: homeMessages,
+  history: historyMessages,
   onboarding: onboardingMessages,
   namePrompt: namePromptMessages,
   firstWeek: firstWeekMessages,

@@ -18,6 +18,7 @@ import { WeeklyMoodReportScreen } from '@/features/mood/screens/WeeklyReportScre
 import { LoginScreen } from '@/features/auth/screens/LoginScreen';
 import { GratitudeHistoryScreen } from '@/features/gratitude/screens/GratitudeHistoryScreen';
 import { GratitudeScreen } from '@/features/gratitude/screens/GratitudeScreen';
+import { HistoryHubScreen } from '@/features/history/screens/HistoryHubScreen';
 import { HomeScreen } from '@/features/home/screens/HomeScreen';
 import { InboxScreen } from '@/features/messages/screens/InboxScreen';
 import { JournalEditScreen } from '@/features/journal/screens/JournalEditScreen';
@@ -52,7 +53,7 @@ export const routeTable: readonly RouteDef[] = [
   route('/', 'none', { tab: true, build: () => <HomeScreen /> }),
   route('/help', 'none', { tab: true }),
   route('/discover', 'none', { tab: true }),
-  route('/history', 'none', { tab: true }),
+  route('/history', 'none', { tab: true, build: () => <HistoryHubScreen /> }),
   route('/mood/history', 'fade', { build: () => <MoodDetailHistoryScreen /> }),
   route('/setup/name', 'fade', { build: () => <NameSetupScreen /> }),
   route('/profile', 'fade', { build: () => <ProfileScreen /> }),
