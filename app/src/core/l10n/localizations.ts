@@ -24,6 +24,7 @@ import { shellMessages } from './messages/shell';
 import { sleepMessages } from './messages/sleep';
 import { sosMessages } from './messages/sos';
 import { weeklyReportMessages } from './messages/weeklyReport';
+import { updateMessages } from './messages/update';
 import { widgetsMessages } from './messages/widgets';
 
 const areas = {
@@ -50,6 +51,7 @@ const areas = {
   onboarding: onboardingMessages,
   namePrompt: namePromptMessages,
   firstWeek: firstWeekMessages,
+  update: updateMessages,
   affirmation: affirmationMessages,
   discover: discoverMessages,
 } as const;

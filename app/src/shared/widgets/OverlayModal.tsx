@@ -23,11 +23,13 @@ export interface OverlayModalProps {
   backdropDismiss: boolean;
   sheet?: boolean;
   label?: string;
+  /** Nothing closes it, the system back included: for a dialog the user must act on. */
+  locked?: boolean;
   onClosed: (result: unknown) => void;
   children: (close: CloseOverlay) => ReactNode;
 }
 
-export function OverlayModal({ className, backdropDismiss, sheet, label, onClosed, children }: OverlayModalProps) {
+export function OverlayModal({ className, backdropDismiss, sheet, label, locked = false, onClosed, children }: OverlayModalProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   const unregister = useRef<(() => void) | null>(null);
 
@@ -47,7 +49,8 @@ export function OverlayModal({ className, backdropDismiss, sheet, label, onClose
       ref={modal}
       isOpen
       className={className}
-      backdropDismiss={backdropDismiss}
+      backdropDismiss={backdropDismiss && !locked}
+      canDismiss={!locked}
       aria-label={label}
       {...(sheet ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: false } : {})}
       onWillDismiss={() => unregister.current?.()}
