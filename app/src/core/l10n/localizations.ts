@@ -8,6 +8,7 @@ import { cbtMessages } from './messages/cbt';
 import { discoverMessages } from './messages/discover';
 import { firstWeekMessages } from './messages/firstWeek';
 import { gratitudeMessages } from './messages/gratitude';
+import { helpMessages } from './messages/help';
 import { historyMessages } from './messages/history';
 import { homeMessages } from './messages/home';
 import { journalMessages } from './messages/journal';
@@ -48,6 +49,7 @@ const areas = {
   gratitude: gratitudeMessages,
   home: homeMessages,
   history: historyMessages,
+  help: helpMessages,
   onboarding: onboardingMessages,
   namePrompt: namePromptMessages,
   firstWeek: firstWeekMessages,

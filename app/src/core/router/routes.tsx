@@ -18,6 +18,7 @@ import { WeeklyMoodReportScreen } from '@/features/mood/screens/WeeklyReportScre
 import { LoginScreen } from '@/features/auth/screens/LoginScreen';
 import { GratitudeHistoryScreen } from '@/features/gratitude/screens/GratitudeHistoryScreen';
 import { GratitudeScreen } from '@/features/gratitude/screens/GratitudeScreen';
+import { HelpScreen } from '@/features/help/screens/HelpScreen';
 import { HistoryHubScreen } from '@/features/history/screens/HistoryHubScreen';
 import { HomeScreen } from '@/features/home/screens/HomeScreen';
 import { InboxScreen } from '@/features/messages/screens/InboxScreen';
@@ -51,7 +52,7 @@ export const routeTable: readonly RouteDef[] = [
   route('/login', 'fade', { build: () => <LoginScreen /> }),
   route('/otp-verify', 'fade', { build: () => <OtpVerifyScreen /> }),
   route('/', 'none', { tab: true, build: () => <HomeScreen /> }),
-  route('/help', 'none', { tab: true }),
+  route('/help', 'none', { tab: true, build: () => <HelpScreen /> }),
   route('/discover', 'none', { tab: true }),
   route('/history', 'none', { tab: true, build: () => <HistoryHubScreen /> }),
   route('/mood/history', 'fade', { build: () => <MoodDetailHistoryScreen /> }),
