@@ -1,6 +1,7 @@
 // The app's address space: every in-app path, its screen and its transition.
 // Paths are also the payloads of notifications and the targets of messages.
 import { matchPath } from 'react-router-dom';
+import { AffirmationsScreen } from '@/features/affirmations/screens/AffirmationsScreen';
 import { AssessmentHistoryScreen } from '@/features/assessment/screens/AssessmentHistoryScreen';
 import { AssessmentIntroScreen } from '@/features/assessment/screens/AssessmentIntroScreen';
 import { Gad7Screen, Phq9Screen } from '@/features/assessment/screens/QuestionnaireScreen';
@@ -65,7 +66,7 @@ export const routeTable: readonly RouteDef[] = [
   route('/gratitude', 'fade', { build: () => <GratitudeScreen /> }),
   route('/gratitude/history', 'fade', { build: () => <GratitudeHistoryScreen /> }),
   route('/sos', 'fade', { build: () => <SOSScreen /> }),
-  route('/affirmations', 'fade'),
+  route('/affirmations', 'fade', { build: () => <AffirmationsScreen /> }),
   route('/cbt', 'fade', { build: () => <CbtIntroScreen /> }),
   route('/cbt/thought', 'fade', { parent: '/cbt', build: () => <CbtThoughtScreen /> }),
   route('/cbt/reframe', 'fade', { parent: '/cbt', build: ({ extra }) => <CbtReframeScreen data={extra} /> }),
