@@ -99,13 +99,14 @@ describe('HomeScreen', () => {
     expect(navigation.location).toBe('/mood/history');
   });
 
-  it('on the first day of the first week shows neither the tip nor the streak row', async () => {
+  it('on the first day of the first week shows neither the tip nor the streak row, but the week card while no name prompt is up', async () => {
     await setUp({ [FIRST_WEEK_START_KEY]: text('2025-03-18') });
     await mood(4, new Date(2025, 2, 18, 8, 0));
     renderHome();
     await waitFor(() => expect(document.querySelectorAll('.home-mood-chip')).toHaveLength(1));
     expect(document.querySelector('.home-tip')).toBeNull();
     expect(document.querySelector('.home-stats')).toBeNull();
+    await waitFor(() => expect(document.querySelector('.orvel-first-week')).toBeTruthy());
   });
 
   it('closes the weekly report card for the week and keeps it closed on the next start', async () => {

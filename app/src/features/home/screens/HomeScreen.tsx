@@ -22,15 +22,20 @@ import { onboardingDoneProvider } from '@/features/onboarding/providers/onboardi
 import { userNameProvider } from '@/features/onboarding/providers/userName';
 import { activePlanProvider } from '@/features/plan/providers/planProviders';
 import { PlanHomeCard } from '@/features/plan/widgets/PlanHomeCard';
+import { updateCheckProvider } from '@/features/update_reminder/providers/updateCheck';
+import { offerUpdate } from '@/features/update_reminder/widgets/UpdateDialog';
 import { useProviderState } from '@/features/profile/screens/useProviderState';
 import { platform } from '@/platform/registry';
 import type { Atom } from '@/core/providers';
 import { greetingLine, jalaliDateLine } from '../logic/homeDay';
 import { firstWeekProvider } from '../providers/firstWeek';
+import { namePromptVisibleProvider } from '../providers/namePrompt';
 import { totalMoodsProvider } from '../providers/totalMoods';
 import { runHomePrompts } from '../services/homePrompts';
 import { refreshHome } from '../services/refreshHome';
 import { loadWeeklyReportDismissed, storeWeeklyReportDismissed } from '../services/weeklyReportDismissal';
+import { FirstWeekCard } from '../widgets/FirstWeekCard';
+import { NamePromptCard } from '../widgets/NamePromptCard';
 import { DailyTipCard, MeditationMiniPlayer, StatsRow, TodayMoodChips, WeeklyReportCard } from '../widgets/homeCards';
 import { HomeToolsGrid } from '../widgets/HomeToolCard';
 import './HomeScreen.css';
@@ -44,11 +49,6 @@ function useValueOr<T>(source: Atom<Promise<T>>, fallback: T): T {
 /** Home is on top: its tab is selected and nothing (a page, a sheet, a dialog) covers it. */
 export function homeOnTop(mounted: boolean): boolean {
   return mounted && navigation.location.split(/[?#]/)[0] === '/' && !navigation.hasOverlayOnTop();
-}
-
-// Nothing checks for updates yet: no dialog is ever shown.
-async function maybeShowUpdate(): Promise<boolean> {
-  return false;
 }
 
 function offerPopup(store: AppStore, onTop: () => boolean): Promise<boolean> {
@@ -67,6 +67,7 @@ export function HomeScreen() {
   const reportReady = useValueOr(hasWeeklyReportReadyProvider, false);
   const firstWeek = useValueOr(firstWeekProvider, null);
   const plan = useValueOr(activePlanProvider, null);
+  const namePromptVisible = useValueOr(namePromptVisibleProvider, false);
   const connectivity = useAtomValue(connectivityStatusProvider);
 
   const [tipClosed, setTipClosed] = useState(false);
@@ -88,7 +89,8 @@ export function HomeScreen() {
           if (dismissed && mounted.current) setReportDismissed(true);
         });
         void runHomePrompts({
-          showUpdate: maybeShowUpdate,
+          // Once per screen: the guard above keeps a second check from running.
+          showUpdate: () => offerUpdate(() => readAsync(updateCheckProvider, store), () => mounted.current),
           showAutoStart: async () => (stillOnTop() ? AutoStartSheet.showIfOwed(await readPrefs(), stillOnTop) : false),
           showPopup: () => offerPopup(store, stillOnTop),
           mounted: () => mounted.current,
@@ -146,6 +148,7 @@ export function HomeScreen() {
             <span>{t.offline}</span>
           </p>
         ) : null}
+        <NamePromptCard />
         {!tipClosed && !firstDay ? (
           <div className="home__gap-12">
             <DailyTipCard now={now} onClose={() => setTipClosed(true)} />
@@ -165,8 +168,9 @@ export function HomeScreen() {
           <div className="home__plan home__gap-28">
             <PlanHomeCard />
           </div>
+        ) : !(firstDay && namePromptVisible) ? (
+          <FirstWeekCard />
         ) : null}
-        {/* Empty slot: the name prompt (above the tip) and the first-week card (here, when there is no plan) are not built yet. */}
         {reportReady && !reportDismissed ? (
           <div className="home__gap-28">
             <WeeklyReportCard onDismiss={dismissReport} />
