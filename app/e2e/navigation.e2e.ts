@@ -76,21 +76,24 @@ test('a back press at any moment of the next page sliding in returns to the page
   await expect(page.getByText('شدت: ۸ از ۱۰')).toBeVisible();
 });
 
-test('going to the inbox right after going home from the home tab shows the inbox, not the tab', async ({ page, request }) => {
-  // Right as home has come up, while the router may still be settling it.
-  await signedInHome(page, request, '09120000702', false);
-  const inbox = page.getByRole('heading', { name: 'پیامها', exact: true });
-  for (let round = 0; round < 3; round++) {
-    await page.evaluate(() => {
-      const probe = (window as unknown as { orvelMoodProbe: { go(p: string): void } }).orvelMoodProbe;
-      probe.go('/');
-      requestAnimationFrame(() => probe.go('/messages'));
-    });
-    await expect(inbox).toBeVisible();
-    await page.waitForTimeout(800);
-    expect(await pageOnTopAt(page, 180, 400)).toContain('پیامها');
-    expect(await pageOnTopAt(page, 60, 715)).toContain('پیامها');
-    await page.evaluate(() => (window as unknown as { orvelMoodProbe: { go(p: string): void } }).orvelMoodProbe.go('/'));
-    await expect(page.locator('#orvel-tabbar')).toBeVisible();
-  }
-});
+// The fault shows only now and then, so each way in is tried a few times.
+for (const first of ['/', '/help']) {
+  test(`going to the inbox a frame after going to "${first}" from the home tab shows the inbox, not a tab`, async ({ page, request }) => {
+    // Right as home has come up, while the router may still be settling it.
+    await signedInHome(page, request, first === '/' ? '09120000702' : '09120000703', false);
+    const inbox = page.getByRole('heading', { name: 'پیامها', exact: true });
+    for (let round = 0; round < 3; round++) {
+      await page.evaluate((to) => {
+        const probe = (window as unknown as { orvelMoodProbe: { go(p: string): void } }).orvelMoodProbe;
+        probe.go(to);
+        requestAnimationFrame(() => probe.go('/messages'));
+      }, first);
+      await expect(inbox).toBeVisible();
+      await page.waitForTimeout(800);
+      expect(await pageOnTopAt(page, 180, 400), `round ${round}`).toContain('پیامها');
+      expect(await pageOnTopAt(page, 60, 715), `round ${round}`).toContain('پیامها');
+      await page.evaluate(() => (window as unknown as { orvelMoodProbe: { go(p: string): void } }).orvelMoodProbe.go('/'));
+      await expect(page.locator('#orvel-tabbar')).toBeVisible();
+    }
+  });
+}

@@ -49,6 +49,9 @@ function RedirectGate() {
 
 let visits = 0;
 
+/** Longer than the slowest page transition. */
+const SETTLE_MS = 500;
+
 /**
  * One route's page. Ionic keeps a closed page mounted and shows the same
  * instance on the next visit, so each visit gets a fresh screen: nothing the
@@ -72,6 +75,29 @@ function RoutePage({ def }: { def: RouteDef }) {
     if (entry.current === null) entry.current = navigation.entryOf(def);
   }, [def]);
 
+  // Two quick root navigations can leave the router showing a page whose route
+  // is nowhere on the stack any more, drawn over the current one. Once the
+  // moves have settled, such a page hides itself and drops its screen.
+  const pageEl = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unsubscribe = navigation.subscribe(() => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        const el = pageEl.current;
+        if (!el || navigation.entryOf(def) !== null || el.classList.contains('ion-page-hidden')) return;
+        el.classList.add('ion-page-hidden');
+        el.setAttribute('aria-hidden', 'true');
+        shownRef.current = false;
+        setShown(false);
+      }, SETTLE_MS);
+    });
+    return () => {
+      clearTimeout(timer);
+      unsubscribe();
+    };
+  }, [def]);
+
   useIonViewWillEnter(() => {
     entry.current = navigation.entryOf(def);
     if (shownRef.current) return;
@@ -85,10 +111,10 @@ function RoutePage({ def }: { def: RouteDef }) {
     setShown(false);
   });
 
-  if (!shown) return <IonPage />;
+  if (!shown) return <IonPage ref={pageEl} />;
   const screen: ReactNode = def.build({ params, query, extra: visit.extra, pageKey: `${def.path}#${visit.id}` });
   const page = <RenderErrorBoundary key={visit.id}>{screen}</RenderErrorBoundary>;
-  return <IonPage>{def.tab ? <MainShell>{page}</MainShell> : page}</IonPage>;
+  return <IonPage ref={pageEl}>{def.tab ? <MainShell>{page}</MainShell> : page}</IonPage>;
 }
 
 export function AppRouter() {
