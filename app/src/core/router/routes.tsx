@@ -5,6 +5,7 @@ import { AffirmationsScreen } from '@/features/affirmations/screens/Affirmations
 import { AssessmentHistoryScreen } from '@/features/assessment/screens/AssessmentHistoryScreen';
 import { AssessmentIntroScreen } from '@/features/assessment/screens/AssessmentIntroScreen';
 import { Gad7Screen, Phq9Screen } from '@/features/assessment/screens/QuestionnaireScreen';
+import { DiscoverScreen } from '@/features/discover/screens/DiscoverScreen';
 import { BreathingScreen } from '@/features/breathing/screens/BreathingScreen';
 import { CbtHistoryScreen } from '@/features/cbt/screens/CbtHistoryScreen';
 import { CbtIntroScreen } from '@/features/cbt/screens/CbtIntroScreen';
@@ -54,7 +55,7 @@ export const routeTable: readonly RouteDef[] = [
   route('/otp-verify', 'fade', { build: () => <OtpVerifyScreen /> }),
   route('/', 'none', { tab: true, build: () => <HomeScreen /> }),
   route('/help', 'none', { tab: true, build: () => <HelpScreen /> }),
-  route('/discover', 'none', { tab: true }),
+  route('/discover', 'none', { tab: true, build: () => <DiscoverScreen /> }),
   route('/history', 'none', { tab: true, build: () => <HistoryHubScreen /> }),
   route('/mood/history', 'fade', { build: () => <MoodDetailHistoryScreen /> }),
   route('/setup/name', 'fade', { build: () => <NameSetupScreen /> }),
