@@ -1,7 +1,7 @@
 // One page per item, moved by a horizontal drag (or the arrow keys). The page
 // counts as changed during the drag as soon as the next one covers more than
 // half of the view, as a native pager reports it.
-import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import './SwipePager.css';
 
 export interface SwipePagerProps {
@@ -31,10 +31,23 @@ export function SwipePager({ count, page, onPageChanged, renderPage, label }: Sw
   const reported = useRef(page);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
+  const [layout, setLayout] = useState({ width: 0, rtl: true });
   reported.current = page;
 
+  // The track is placed by the view's width, known only once it is laid out.
+  useLayoutEffect(() => {
+    const element = view.current;
+    if (!element) return;
+    const measure = () => setLayout({ width: element.clientWidth, rtl: isRtl(element) });
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
   // In a right-to-left layout the next page lies to the left, so a drag to the right reveals it.
-  const forward = () => (view.current && isRtl(view.current) ? 1 : -1);
+  const forward = () => (layout.rtl ? 1 : -1);
 
   const moveTo = (next: number) => {
     if (!Number.isFinite(next)) return;
@@ -46,7 +59,7 @@ export function SwipePager({ count, page, onPageChanged, renderPage, label }: Sw
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (count < 2 || drag.current) return;
-    const width = view.current?.clientWidth || window.innerWidth || 1;
+    const width = layout.width || window.innerWidth || 1;
     drag.current = { pointer: event.pointerId, startX: event.clientX, startPage: page, width };
     view.current?.setPointerCapture?.(event.pointerId);
     setDragging(true);
@@ -79,10 +92,10 @@ export function SwipePager({ count, page, onPageChanged, renderPage, label }: Sw
   };
 
   const held = drag.current;
-  const width = held?.width ?? view.current?.clientWidth ?? 0;
+  const width = held?.width ?? layout.width;
   const base = held ? held.startPage : page;
   // The track starts at the reading side, so page i sits i widths towards the end.
-  const shift = view.current && !isRtl(view.current) ? -base * width : base * width;
+  const shift = layout.rtl ? base * width : -base * width;
   const translate = held ? shift + offset : shift;
 
   return (

@@ -77,25 +77,27 @@ function ShareRow({ color, onShare }: { color: string; onShare: () => void }) {
 function _showFactDetail(summary: string, content: string, t: Texts) {
   void AppBottomSheetShell.show(
     (close) => (
-      <div className="discover-fact-sheet">
-        <div className="discover-card__head">
-          <span className="discover-card__icon" style={{ color: FACT_COLOR, background: withAlpha(FACT_COLOR, 36) }}>
-            <IonIcon icon={psychology} aria-hidden="true" />
-          </span>
-          <h2 className="discover-card__title">{t.factTitle}</h2>
-          <button type="button" className="discover-fact-sheet__close" aria-label={t.close} title={t.close} onClick={() => close()}>
-            <IonIcon icon={closeIcon} aria-hidden="true" />
-          </button>
+      <AppBottomSheetShell>
+        <div className="discover-fact-sheet">
+          <div className="discover-card__head">
+            <span className="discover-card__icon" style={{ color: FACT_COLOR, background: withAlpha(FACT_COLOR, 36) }}>
+              <IonIcon icon={psychology} aria-hidden="true" />
+            </span>
+            <h2 className="discover-card__title">{t.factTitle}</h2>
+            <button type="button" className="discover-fact-sheet__close" aria-label={t.close} title={t.close} onClick={() => close()}>
+              <IonIcon icon={closeIcon} aria-hidden="true" />
+            </button>
+          </div>
+          <hr className="discover-fact-sheet__divider" />
+          <div className="discover-fact-sheet__body">
+            <p className="discover-fact-sheet__summary">{summary}</p>
+            <p className="discover-fact-sheet__content">{content}</p>
+          </div>
+          <div className="discover-fact-sheet__footer">
+            <ShareRow color={FACT_COLOR} onShare={() => void sharePlainText(factShareText(summary, content, t))} />
+          </div>
         </div>
-        <hr className="discover-fact-sheet__divider" />
-        <div className="discover-fact-sheet__body">
-          <p className="discover-fact-sheet__summary">{summary}</p>
-          <p className="discover-fact-sheet__content">{content}</p>
-        </div>
-        <div className="discover-fact-sheet__footer">
-          <ShareRow color={FACT_COLOR} onShare={() => void sharePlainText(factShareText(summary, content, t))} />
-        </div>
-      </div>
+      </AppBottomSheetShell>
     ),
     { label: t.factTitle },
   );
