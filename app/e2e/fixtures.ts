@@ -1,13 +1,38 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { E2E_API_BASE } from './ports';
 
-const MADE_UP_ACCESS = 'e2e-access';
+export interface ServiceTokens {
+  access: string;
+  refresh: string;
+}
 
-/** Stores a session the way the app's web secure store does (sealed in IndexedDB). */
-export async function seedSession(page: Page, access = MADE_UP_ACCESS, refresh = 'e2e-refresh'): Promise<void> {
-  if (access === MADE_UP_ACCESS) {
-    // The service does not know a made-up session: its analytics uploads are refused here, and not
-    // with a 401, on which the app would renew, be refused and end the session.
-    await page.route('**/api/v1/events', (route) => route.fulfill({ status: 403, json: { detail: 'made-up session' } }));
+/** A mobile number no other test has used, so the service's per-phone limits never meet. */
+export function freshPhone(): string {
+  return `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+}
+
+/** Signs a phone in through the service itself, the code read from its development outbox. */
+export async function signInThroughService(request: APIRequestContext, phone = freshPhone()): Promise<ServiceTokens> {
+  const api = `${E2E_API_BASE}/api/v1`;
+  expect((await request.post(`${api}/auth/send-otp`, { data: { phone } })).ok()).toBe(true);
+  const outbox = await request.get(`${api}/dev/outbox?phone=${phone}`);
+  const code = ((await outbox.json()) as { messages: { code: string }[] }).messages.at(-1)!.code;
+  const verified = await request.post(`${api}/auth/verify-otp`, { data: { phone, code } });
+  expect(verified.ok()).toBe(true);
+  const body = (await verified.json()) as { access_token: string; refresh_token: string };
+  return { access: body.access_token, refresh: body.refresh_token };
+}
+
+/**
+ * Stores a session the way the app's web secure store does (sealed in IndexedDB). Without tokens
+ * given, a fresh phone signs in through the service (the app talks to it at once, and made-up tokens
+ * would end the session there), and its analytics uploads are refused, so what the screens log stays
+ * in the local table for the tests to read.
+ */
+export async function seedSession(page: Page, access?: string, refresh = ''): Promise<void> {
+  if (access === undefined) {
+    ({ access, refresh } = await signInThroughService(page.request));
+    await page.route('**/api/v1/events', (route) => route.fulfill({ status: 403, json: { detail: 'kept local for the test' } }));
   }
   await page.evaluate(
     async ([a, r]) => {
