@@ -87,6 +87,15 @@ describe('the discover tab', () => {
     expect(screen.queryByText('hidden')).toBeNull();
   });
 
+  it('shows the service\'s tip in place of the packaged one once its list arrives', async () => {
+    store.get(remoteContentRepositoryProvider).fetchBody = async (name) =>
+      name === 'daily-tips' ? JSON.stringify({ version: 1, items: [{ id: 's1', title: 'x', content: 'از سرور' }] }) : null;
+    renderDiscover();
+    await load();
+    expect(within(card('ترفند امروز')).getByText('از سرور')).toBeTruthy();
+    expect(within(card('دانستنی امروز')).getByText('خلاصه')).toBeTruthy();
+  });
+
   it('shows only the error line when a packaged file fails', async () => {
     delete packaged['assets/data/affirmations.json'];
     renderDiscover();
