@@ -11,7 +11,7 @@ import { OverlayHost } from '@/shared/widgets/OverlayHost';
 import { overlayStore } from '@/shared/widgets/overlayStore';
 import { setUpIonicForTests } from '@/shared/widgets/test/ionicTestSetup';
 import { REVIEW_PAGE_URL } from '../services/storeReviewService';
-import { showReviewPromptSheet } from './ReviewPromptSheet';
+import { offerReviewPromptNextFrame, showReviewPromptSheet } from './ReviewPromptSheet';
 
 let links: FakeLinks;
 const names = () => AnalyticsHub.pending().map((e) => e.name);
@@ -59,5 +59,14 @@ describe('showReviewPromptSheet', () => {
     await waitFor(() => expect(done()).toBe(true));
     expect(links.opened).toEqual([]);
     expect(names()).toEqual(['review_prompt_dismissed']);
+  });
+});
+
+describe('offerReviewPromptNextFrame', () => {
+  it('logs the prompt and opens the sheet on the next frame', async () => {
+    act(() => offerReviewPromptNextFrame());
+    expect(names()).toEqual([]);
+    await screen.findByText('از اورول راضی هستی؟');
+    expect(names()).toEqual(['review_prompt_shown']);
   });
 });

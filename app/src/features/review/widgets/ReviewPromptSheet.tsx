@@ -7,6 +7,7 @@ import { AnalyticsHub } from '@/features/analytics/analyticsHub';
 import { platform } from '@/platform/registry';
 import { AppBottomSheetShell } from '@/shared/widgets';
 import type { CloseOverlay } from '@/shared/widgets/OverlayModal';
+import { overlayStore } from '@/shared/widgets/overlayStore';
 import { StoreReviewService } from '../services/storeReviewService';
 import './ReviewPromptSheet.css';
 
@@ -72,4 +73,17 @@ export async function showReviewPromptSheet(): Promise<void> {
     { label: texts.title },
   );
   AnalyticsHub.log(result === true ? 'review_prompt_accepted' : 'review_prompt_dismissed');
+}
+
+/**
+ * What the check-in does after a save that `recordMoodSave` answered true for:
+ * on the next frame, while the app can show overlays, log the prompt and open
+ * the sheet.
+ */
+export function offerReviewPromptNextFrame(): void {
+  requestAnimationFrame(() => {
+    if (!overlayStore.hasHost()) return;
+    AnalyticsHub.log('review_prompt_shown');
+    void showReviewPromptSheet();
+  });
 }
