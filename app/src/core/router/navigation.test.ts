@@ -110,6 +110,23 @@ describe('navigation', () => {
     });
   });
 
+  it('ignores the router reporting an older move after a newer one, but follows a move of its own', () => {
+    navigation.go('/help');
+    navigation.go('/messages');
+    navigation.onRouterLocation('/help');
+    expect(navigation.location).toBe('/messages');
+    navigation.onRouterLocation('/messages');
+    expect(navigation.location).toBe('/messages');
+
+    const pending = navigation.push('/profile');
+    navigation.onRouterLocation('/profile');
+    navigation.onRouterLocation('/breathing');
+    expect(navigation.location).toBe('/breathing');
+    expect(navigation.depth).toBe(2);
+    navigation.pop('done');
+    return expect(pending).resolves.toBe('done');
+  });
+
   it('sends a push through the gate: a redirect replaces the stack instead', () => {
     navigation.setRedirect((to) => (to === '/plan' ? '/login' : null));
     void navigation.push('/plan');

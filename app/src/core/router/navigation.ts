@@ -19,6 +19,7 @@ type Router = Pick<UseIonRouterResult, 'push' | 'goBack' | 'navigateRoot'>;
 export type Redirect = (location: string, fromLocation: string | null) => string | null;
 
 const MAX_REDIRECTS = 5;
+const MAX_AWAITED = 20;
 
 function pathOf(location: string): string {
   const q = location.search(/[?#]/);
@@ -37,6 +38,8 @@ class Navigation {
   private nextEntryId = 1;
   private pendingExtras = new Map<string, unknown>();
   private expectedPops = 0;
+  /** Locations the router was sent to and has not reported yet, oldest first. */
+  private awaited: string[] = [];
   private readonly listeners = new Set<() => void>();
 
   /** Called by the router bridge once the router exists. */
@@ -81,6 +84,7 @@ class Navigation {
     return new Promise((resolve) => {
       this.entries.push(this.entry(location, resolve));
       if (extra !== undefined) this.pendingExtras.set(pathOf(location), extra);
+      this.asked(location);
       this.router?.push(location, 'forward', 'push', undefined, animationFor(location));
       this.changed();
     });
@@ -113,8 +117,12 @@ class Navigation {
     for (const e of this.entries) e.resolve?.(undefined);
     this.entries = chain.map((l) => this.entry(l));
     const [root, ...rest] = chain;
+    this.asked(root ?? '/');
     this.router?.navigateRoot(root ?? '/', transitions.none);
-    for (const child of rest) this.router?.push(child, 'forward', 'push', undefined, transitions.none);
+    for (const child of rest) {
+      this.asked(child);
+      this.router?.push(child, 'forward', 'push', undefined, transitions.none);
+    }
     this.changed();
   }
 
@@ -128,6 +136,7 @@ class Navigation {
     const top = this.entries[this.entries.length - 1];
     this.entries[this.entries.length - 1] = this.entry(location, top?.resolve);
     if (extra !== undefined) this.pendingExtras.set(pathOf(location), extra);
+    this.asked(location);
     this.router?.push(location, 'none', 'replace', undefined, transitions.none);
     this.changed();
   }
@@ -153,6 +162,13 @@ class Navigation {
 
   /** The router moved by itself (the gate or a link): keep the model in step. */
   onRouterLocation(location: string): void {
+    // The router reports our own moves a little later; one of them arriving
+    // after a newer move must not pull the stack back to where it was.
+    const at = this.awaited.indexOf(location);
+    if (at >= 0 || location === this.location) {
+      this.awaited = location === this.location ? [] : this.awaited.slice(at + 1);
+      return;
+    }
     const top = this.entries[this.entries.length - 1];
     if (top && top.location !== location && pathOf(top.location) !== pathOf(location)) {
       this.entries[this.entries.length - 1] = this.entry(location, top.resolve);
@@ -189,6 +205,11 @@ class Navigation {
     throw new Error(`too many redirects from ${location}`);
   }
 
+  private asked(location: string) {
+    this.awaited.push(location);
+    if (this.awaited.length > MAX_AWAITED) this.awaited.shift();
+  }
+
   private entry(location: string, resolve?: (result: unknown) => void): Entry {
     return { id: this.nextEntryId++, location, resolve };
   }
@@ -203,6 +224,7 @@ class Navigation {
     this.entries = [this.entry(initialLocation)];
     this.pendingExtras.clear();
     this.expectedPops = 0;
+    this.awaited = [];
     this.redirect = () => null;
   }
 }
