@@ -18,6 +18,7 @@ export { AppMetricTile, type AppMetricTileProps } from './AppMetricTile';
 export { AppPrimaryGradientButton, type AppPrimaryGradientButtonProps } from './AppPrimaryGradientButton';
 export { AppSectionTitle } from './AppSectionTitle';
 export { AppSelectChip, type AppSelectChipProps } from './AppSelectChip';
+export { AppSwitch, type AppSwitchProps } from './AppSwitch';
 export { AppFormTextField, type AppFormTextFieldProps } from './AppFormTextField';
 export { PwaSafeInput, requestKeyboard, type PwaSafeInputProps } from './PwaSafeInput';
 export { SkeletonCard, SkeletonList } from './Skeleton';

@@ -7,6 +7,7 @@ import { AppCardContainer } from './AppCardContainer';
 import { AppEmptyState } from './AppEmptyState';
 import { AppListTile } from './AppListTile';
 import { AppSelectChip } from './AppSelectChip';
+import { AppSwitch } from './AppSwitch';
 import { SkeletonList } from './Skeleton';
 import { setUpIonicForTests } from './test/ionicTestSetup';
 
@@ -95,6 +96,30 @@ describe('AppSelectChip', () => {
     expect(container.querySelector('.orvel-chip__check')).toBeNull();
     rerender(<AppSelectChip icon={settingsOutline} label="کار" subtitle="محیط کار" selected onTap={() => {}} color="#4a6fa5" />);
     expect(container.querySelector('.orvel-chip__check')).not.toBeNull();
+  });
+});
+
+describe('AppSwitch', () => {
+  it('reports the flipped value without the tap reaching the row around it', async () => {
+    const onChange = vi.fn();
+    const onRow = vi.fn();
+    render(
+      <div onClick={onRow}>
+        <AppSwitch checked={false} label="یادآور" onChange={onChange} />
+      </div>,
+    );
+    const toggle = screen.getByRole('switch', { name: 'یادآور' });
+    expect(toggle.getAttribute('aria-checked')).toBe('false');
+    await userEvent.click(toggle);
+    expect(onChange).toHaveBeenCalledExactlyOnceWith(true);
+    expect(onRow).not.toHaveBeenCalled();
+  });
+
+  it('does nothing while disabled', async () => {
+    const onChange = vi.fn();
+    render(<AppSwitch checked label="یادآور" disabled onChange={onChange} />);
+    await userEvent.click(screen.getByRole('switch'));
+    expect(onChange).not.toHaveBeenCalled();
   });
 });
 

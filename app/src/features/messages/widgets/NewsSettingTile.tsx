@@ -1,7 +1,5 @@
 // The news and suggestions switch of the settings page. The setting lives on
 // the service: the switch moves at once and goes back when the service refuses.
-// A plain switch button rather than Ionic's toggle, whose change event only a
-// real tap raises: this one is driven by our state alone.
 import { IonIcon } from '@ionic/react';
 import { megaphoneOutline, optionsOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -12,6 +10,7 @@ import { NotificationSettings } from '@/core/services/notificationSettings';
 import { logAnalytics } from '@/features/analytics/logAnalytics';
 import { platform } from '@/platform/registry';
 import { AppListTile } from '@/shared/widgets/AppListTile';
+import { AppSwitch } from '@/shared/widgets/AppSwitch';
 import { AppToast } from '@/shared/widgets/AppToast';
 import './NewsSettingTile.css';
 
@@ -63,17 +62,12 @@ export function NewsSettingTile() {
           <span className="news-tile__title">{t.newsTitle}</span>
           <span className="news-tile__subtitle">{t.newsSubtitle}</span>
         </span>
-        <button
-          type="button"
-          role="switch"
-          className="news-tile__switch"
-          aria-label={t.newsTitle}
-          aria-checked={news ?? true}
+        <AppSwitch
+          checked={news ?? true}
+          label={t.newsTitle}
           disabled={news === null || busy}
-          onClick={() => void set(!(news ?? true))}
-        >
-          <span className="news-tile__thumb" />
-        </button>
+          onChange={(next) => void set(next)}
+        />
       </div>
       <AppListTile
         icon={optionsOutline}

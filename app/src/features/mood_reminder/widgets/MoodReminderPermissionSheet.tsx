@@ -11,11 +11,11 @@ import { logAnalytics } from '@/features/analytics/logAnalytics';
 import { platform } from '@/platform/registry';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { AppBottomSheetShell } from '@/shared/widgets/AppBottomSheetShell';
+import { AppSwitch } from '@/shared/widgets/AppSwitch';
 import { overlayStore } from '@/shared/widgets/overlayStore';
 import { formatReminderTime } from '../models/moodReminderSettings';
 import { MoodReminderController, moodReminderSettingsProvider, type ReminderOptinSlot } from '../moodReminderController';
 import { PromptSheet } from './PromptSheet';
-import { ReminderSwitch } from './ReminderSwitch';
 import './MoodReminderPermissionSheet.css';
 
 /** The sheet's content; `close` closes the sheet around it. */
@@ -71,7 +71,7 @@ export function PermissionSheetBody({ close }: { close: () => void }) {
       <div className="optin-morning" onClick={() => flipMorning(!wantMorning)}>
         <IonIcon className="optin-morning__icon" icon={alarmOutline} aria-hidden="true" />
         <span className="optin-morning__label">{morningLabel}</span>
-        <ReminderSwitch checked={wantMorning} label={morningLabel} onChange={flipMorning} />
+        <AppSwitch checked={wantMorning} label={morningLabel} onChange={flipMorning} />
       </div>
     </PromptSheet>
   );

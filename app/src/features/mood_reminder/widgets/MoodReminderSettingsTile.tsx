@@ -9,11 +9,11 @@ import { useAtomValue } from '@/core/providers';
 import { AutoStart, type AutoStartState } from '@/core/services/autoStart';
 import { useResumeWatcher } from '@/core/services/resumeWatcher';
 import { platform } from '@/platform/registry';
+import { AppSwitch } from '@/shared/widgets/AppSwitch';
 import { AppToast } from '@/shared/widgets/AppToast';
 import { showAppTimePicker } from '@/shared/widgets/AppTimePicker';
 import { formatReminderTime, type MoodReminderSettings } from '../models/moodReminderSettings';
 import { moodReminderSettingsProvider, useMoodReminderController } from '../moodReminderController';
-import { ReminderSwitch } from './ReminderSwitch';
 import './MoodReminderSettingsTile.css';
 
 export function reminderSummary(settings: MoodReminderSettings, t: ReturnType<typeof useL10n>['reminders']): string {
@@ -73,7 +73,7 @@ export function MoodReminderSettingsTile() {
           <span className="reminder-tile__title">{t.tileTitle}</span>
           <span className="reminder-tile__summary">{reminderSummary(settings, t)}</span>
         </span>
-        <ReminderSwitch
+        <AppSwitch
           checked={settings.enabled}
           label={t.tileTitle}
           disabled={busy}
@@ -92,7 +92,7 @@ export function MoodReminderSettingsTile() {
           <div className="reminder-tile__row">
             <IonIcon className="reminder-tile__row-icon" icon={alarmOutline} aria-hidden="true" />
             <span className="reminder-tile__row-label">{t.secondReminder}</span>
-            <ReminderSwitch
+            <AppSwitch
               checked={settings.morningEnabled}
               label={t.secondReminder}
               disabled={busy}

@@ -1,32 +1,31 @@
 // A plain switch button rather than Ionic's toggle, whose change event only a
-// real tap raises: this one is driven by the settings alone.
-import './ReminderSwitch.css';
+// real tap raises: this one is driven by the caller's state alone.
+import './AppSwitch.css';
 
-export function ReminderSwitch({
-  checked,
-  label,
-  disabled = false,
-  onChange,
-}: {
+export interface AppSwitchProps {
   checked: boolean;
+  /** Its accessible name. */
   label: string;
   disabled?: boolean;
   onChange: (next: boolean) => void;
-}) {
+}
+
+export function AppSwitch({ checked, label, disabled = false, onChange }: AppSwitchProps) {
   return (
     <button
       type="button"
       role="switch"
-      className="reminder-switch"
+      className="app-switch"
       aria-label={label}
       aria-checked={checked}
       disabled={disabled}
       onClick={(e) => {
+        // It often sits in a row that flips the same value when tapped.
         e.stopPropagation();
         onChange(!checked);
       }}
     >
-      <span className="reminder-switch__thumb" />
+      <span className="app-switch__thumb" />
     </button>
   );
 }
