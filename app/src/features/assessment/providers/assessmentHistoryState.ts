@@ -1,7 +1,6 @@
 // What the history screen shows of one questionnaire's results, and its pull.
 import { appStore, atom, family, invalidate, keepPrevious, readAsync, type AppStore } from '@/core/providers';
-import { syncManagerProvider } from '@/core/sync/providers';
-import type { SyncManager } from '@/core/sync/syncManager';
+import { recoverAndSyncOnPull, type PullRecoveringEngine } from '@/core/sync/pullToRefresh';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import type { AssessmentKind } from '../models/assessmentKind';
 import type { AssessmentRecord } from '../models/assessmentRecord';
@@ -23,21 +22,13 @@ export const assessmentHistoryStateProvider = family((kind: AssessmentKind) =>
   ),
 );
 
-type RefreshEngine = Pick<SyncManager, 'recoverOrphans' | 'runFullSync'>;
-
 /** Re-queues what has not reached the server, syncs, then reads the list anew whatever the sync did. */
 export async function refreshAssessmentHistory(
   kind: AssessmentKind,
   store: AppStore = appStore,
-  engine: () => Promise<RefreshEngine> = () => readAsync(syncManagerProvider, store),
+  engine?: () => Promise<PullRecoveringEngine>,
 ): Promise<void> {
-  try {
-    const manager = await engine();
-    await manager.recoverOrphans();
-    await manager.runFullSync();
-  } catch (error) {
-    debugPrint(`assessment: history sync skipped — ${errorMessage(error)}`);
-  }
+  await recoverAndSyncOnPull(store, 'assessment: history sync skipped', engine);
   invalidate(assessmentHistoryProvider(kind), store);
   await readAsync(assessmentHistoryProvider(kind), store);
 }

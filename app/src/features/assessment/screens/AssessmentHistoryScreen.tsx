@@ -6,8 +6,8 @@ import { toJalaali } from 'jalaali-js';
 import { useL10n, type AppLocalizations } from '@/core/l10n';
 import { useAtomValue, useStore } from '@/core/providers';
 import { useColors, withAlpha, type AppColorScheme } from '@/core/theme';
+import { closingPull } from '@/core/sync/pullToRefresh';
 import { platform } from '@/platform/registry';
-import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { Persian } from '@/shared/utils/persian';
 import { AppBottomSheetShell, AppEmptyState, AppTopBar, SkeletonList } from '@/shared/widgets';
 import { AssessmentKind } from '../models/assessmentKind';
@@ -27,13 +27,7 @@ export function AssessmentHistoryScreen({ kind }: { kind: AssessmentKind }) {
   const state = useAtomValue(assessmentHistoryStateProvider(kind));
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await refreshAssessmentHistory(kind, store);
-    } catch (error) {
-      debugPrint(`assessment: history refresh failed — ${errorMessage(error)}`);
-    } finally {
-      event.detail.complete();
-    }
+    await closingPull(event, 'assessment: history refresh failed', () => refreshAssessmentHistory(kind, store));
   };
 
   const pullable = state?.kind === 'records' && state.records.length > 0;

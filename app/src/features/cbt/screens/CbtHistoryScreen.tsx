@@ -6,8 +6,8 @@ import { useState } from 'react';
 import { useL10n } from '@/core/l10n';
 import { useAtomValue, useStore } from '@/core/providers';
 import { navigation } from '@/core/router/navigation';
+import { closingPull } from '@/core/sync/pullToRefresh';
 import { platform } from '@/platform/registry';
-import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { Persian } from '@/shared/utils/persian';
 import { AppEmptyState, AppTopBar, SkeletonList } from '@/shared/widgets';
 import { distortionLabel } from '../models/cognitiveDistortion';
@@ -26,13 +26,7 @@ export function CbtHistoryScreen() {
   const [expandedIndex, setExpandedIndex] = useState<number | null>(null);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await refreshCbtHistory(store);
-    } catch (error) {
-      debugPrint(`cbt: history refresh failed — ${errorMessage(error)}`);
-    } finally {
-      event.detail.complete();
-    }
+    await closingPull(event, 'cbt: history refresh failed', () => refreshCbtHistory(store));
   };
 
   const toggle = (index: number) => {

@@ -4,12 +4,11 @@ import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetai
 import { heart } from 'ionicons/icons';
 import { Fragment } from 'react';
 import { useL10n } from '@/core/l10n';
-import { atom, invalidate, keepPrevious, readAsync, useAtomValue, useStore, type AppStore } from '@/core/providers';
-import { syncManagerProvider } from '@/core/sync/providers';
-import type { SyncManager } from '@/core/sync/syncManager';
+import { atom, invalidate, keepPrevious, useAtomValue, useStore, type AppStore } from '@/core/providers';
+import { closingPull, syncOnPull, type PullSyncEngine } from '@/core/sync/pullToRefresh';
 import { useColors } from '@/core/theme';
 import { platform } from '@/platform/registry';
-import { debugPrint, errorMessage } from '@/shared/utils/debug';
+import { errorMessage } from '@/shared/utils/debug';
 import { Persian } from '@/shared/utils/persian';
 import { AppBottomSheetShell, AppEmptyState, AppTopBar, SkeletonList } from '@/shared/widgets';
 import type { GratitudeEntry } from '../models/gratitudeEntry';
@@ -32,13 +31,9 @@ const historyStateProvider = keepPrevious(
 /** The pull: a full sync (pending rows are not queued again first), then the list is read anew. */
 export async function refreshGratitudeHistory(
   store: AppStore,
-  engine: () => Promise<Pick<SyncManager, 'runFullSync'>> = () => readAsync(syncManagerProvider, store),
+  engine?: () => Promise<PullSyncEngine>,
 ): Promise<void> {
-  try {
-    await (await engine()).runFullSync();
-  } catch (error) {
-    debugPrint(`gratitude: history sync skipped — ${errorMessage(error)}`);
-  }
+  await syncOnPull(store, 'gratitude: history sync skipped', engine);
   invalidate(gratitudeHistoryProvider, store);
 }
 
@@ -51,8 +46,7 @@ export function GratitudeHistoryScreen() {
   const state = useAtomValue(historyStateProvider);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await refreshGratitudeHistory(store);
-    event.detail.complete();
+    await closingPull(event, 'gratitude: history refresh failed', () => refreshGratitudeHistory(store));
   };
 
   const buildBody = () => {

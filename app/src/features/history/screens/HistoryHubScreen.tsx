@@ -4,10 +4,9 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { bulb, checkmarkCircle, flame, happy, heart, leaf, pulse, trendingUp } from 'ionicons/icons';
 import { useL10n } from '@/core/l10n';
-import { invalidate, readAsync, useAtomValue, useStore, type AppStore } from '@/core/providers';
+import { invalidate, useAtomValue, useStore, type AppStore } from '@/core/providers';
 import { navigation } from '@/core/router/navigation';
-import { syncManagerProvider } from '@/core/sync/providers';
-import type { SyncManager } from '@/core/sync/syncManager';
+import { closingPull, syncOnPull, type PullSyncEngine } from '@/core/sync/pullToRefresh';
 import { cssVar, toneVar } from '@/core/theme';
 import type { SqlRow } from '@/core/database';
 import { GRATITUDE_HISTORY_LIMIT, gratitudeHistoryProvider } from '@/features/gratitude/providers/gratitudeProviders';
@@ -15,7 +14,6 @@ import type { Achievement, ProfileStats } from '@/features/profile/models/profil
 import { achievementsProvider } from '@/features/profile/providers/achievementsProvider';
 import { profileStatsProvider } from '@/features/profile/providers/profileStatsProvider';
 import { useProviderState } from '@/features/profile/screens/useProviderState';
-import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { Persian } from '@/shared/utils/persian';
 import { AppListTile, AppMetricTile, AppSectionTitle } from '@/shared/widgets';
 import { withVars } from '@/shared/widgets/css';
@@ -24,13 +22,9 @@ import './HistoryHubScreen.css';
 /** The pull: a full sync whatever its result, then the figures are read anew. */
 export async function refreshHistoryHub(
   store: AppStore,
-  engine: () => Promise<Pick<SyncManager, 'runFullSync'>> = () => readAsync(syncManagerProvider, store),
+  engine?: () => Promise<PullSyncEngine>,
 ): Promise<void> {
-  try {
-    await (await engine()).runFullSync();
-  } catch (error) {
-    debugPrint(`history: sync on pull skipped — ${errorMessage(error)}`);
-  }
+  await syncOnPull(store, 'history: sync on pull skipped', engine);
   invalidate(profileStatsProvider, store);
   invalidate(achievementsProvider, store);
 }
@@ -48,8 +42,7 @@ export function HistoryHubScreen() {
   const stats = useProviderState(profileStatsProvider);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await refreshHistoryHub(store);
-    event.detail.complete();
+    await closingPull(event, 'history: refresh failed', () => refreshHistoryHub(store));
   };
 
   return (

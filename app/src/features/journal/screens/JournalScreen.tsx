@@ -6,6 +6,7 @@ import { toJalaali } from 'jalaali-js';
 import { useL10n } from '@/core/l10n';
 import { useSetAtom, useStore } from '@/core/providers';
 import { navigation } from '@/core/router/navigation';
+import { closingPull } from '@/core/sync/pullToRefresh';
 import { platform } from '@/platform/registry';
 import { Persian } from '@/shared/utils/persian';
 import { AnimatedListItem, AppConfirmDialog, AppEmptyState, AppToast, AppTopBar, SkeletonList } from '@/shared/widgets';
@@ -53,8 +54,7 @@ export function JournalScreen() {
   };
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await refreshJournal(store, notifier);
-    event.detail.complete();
+    await closingPull(event, 'journal: list refresh failed', () => refreshJournal(store, notifier));
   };
 
   const buildBody = () => {

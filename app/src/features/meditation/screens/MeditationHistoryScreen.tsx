@@ -5,7 +5,7 @@ import { repeat, statsChart, timer } from 'ionicons/icons';
 import { useL10n } from '@/core/l10n';
 import { useAtomValue, useStore } from '@/core/providers';
 import { cssVar } from '@/core/theme';
-import { debugPrint, errorMessage } from '@/shared/utils/debug';
+import { closingPull } from '@/core/sync/pullToRefresh';
 import { Persian } from '@/shared/utils/persian';
 import { AppCardContainer, AppEmptyState, AppMetricTile, AppTopBar, SkeletonList } from '@/shared/widgets';
 import type { MeditationSession } from '../models/meditationSession';
@@ -23,13 +23,7 @@ export function MeditationHistoryScreen() {
   const state = useAtomValue(meditationHistoryStateProvider);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await refreshMeditationHistory(store);
-    } catch (error) {
-      debugPrint(`meditation: history refresh failed — ${errorMessage(error)}`);
-    } finally {
-      event.detail.complete();
-    }
+    await closingPull(event, 'meditation: history refresh failed', () => refreshMeditationHistory(store));
   };
 
   const buildBody = () => {

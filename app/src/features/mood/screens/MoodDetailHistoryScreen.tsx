@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import { useL10n } from '@/core/l10n';
 import { moodHistoryPersianTexts as T } from '@/core/l10n/messages/moodHistory';
 import { atom, invalidate, keepPrevious, readAsync, useAtomValue, useStore, type AppStore } from '@/core/providers';
-import { syncManagerProvider } from '@/core/sync/providers';
+import { closingPull, syncOnPull } from '@/core/sync/pullToRefresh';
 import type { SyncEngine } from '@/features/sync_status/syncEngine';
 import { platform } from '@/platform/registry';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
@@ -44,12 +44,8 @@ type RefreshEngine = Pick<SyncEngine, 'runFullSync'>;
  * A full sync, then a reload whatever the sync's outcome: a pull is also how
  * the user retries a failed load.
  */
-export async function refreshMoodHistory(store: AppStore, engine: () => Promise<RefreshEngine>): Promise<void> {
-  try {
-    await (await engine()).runFullSync();
-  } catch (error) {
-    debugPrint(`[MoodHistory] sync failed: ${errorMessage(error)}`);
-  }
+export async function refreshMoodHistory(store: AppStore, engine?: () => Promise<RefreshEngine>): Promise<void> {
+  await syncOnPull(store, '[MoodHistory] sync failed', engine);
   invalidate(moodHistoryProvider, store);
   await readAsync(moodHistoryProvider(MOOD_HISTORY_LIMIT), store).catch(() => undefined);
 }
@@ -134,8 +130,7 @@ export function MoodDetailHistoryScreen({ syncEngine }: MoodDetailHistoryScreenP
   const sheetOpen = useRef(false);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await refreshMoodHistory(store, syncEngine ?? (() => readAsync(syncManagerProvider, store)));
-    event.detail.complete();
+    await closingPull(event, '[MoodHistory] refresh failed', () => refreshMoodHistory(store, syncEngine));
   };
 
   const openEntry = (entry: MoodEntry) => {

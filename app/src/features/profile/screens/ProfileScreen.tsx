@@ -7,6 +7,7 @@ import { useRef } from 'react';
 import { useL10n } from '@/core/l10n';
 import { invalidate, useAtomValue, useStore } from '@/core/providers';
 import { navigation } from '@/core/router/navigation';
+import { closingPull } from '@/core/sync/pullToRefresh';
 import { useMounted } from '@/features/auth/screens/useMounted';
 import { attemptSafeLogout } from '@/features/auth/services/safeLogoutWiring';
 import { NewsSettingTile } from '@/features/messages/widgets/NewsSettingTile';
@@ -46,8 +47,7 @@ export function ProfileScreen({ actions: given }: ProfileScreenProps = {}) {
   const profile = useProviderState(profileDataProvider);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await refreshProfile(store);
-    event.detail.complete();
+    await closingPull(event, 'profile: refresh failed', () => refreshProfile(store));
   };
 
   const renaming = useRef(false);

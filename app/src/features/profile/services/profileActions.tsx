@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { appLocalizations } from '@/core/l10n';
 import { appStore, invalidate, readAsync, type AppStore } from '@/core/providers';
 import { syncManagerProvider } from '@/core/sync/providers';
+import { syncOnPull, type PullSyncEngine } from '@/core/sync/pullToRefresh';
 import { openGuardedDialog } from '@/features/sync_status/GuardedDialog';
 import { platform } from '@/platform/registry';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
@@ -97,14 +98,10 @@ export async function forceReupload(
 /** Pull-to-refresh: a full sync, then the counts again; resolves once they have reloaded. */
 export async function refreshProfile(
   store: AppStore = appStore,
-  engine: () => Promise<{ runFullSync(): Promise<boolean> }> = () => readAsync(syncManagerProvider, store),
+  engine?: () => Promise<PullSyncEngine>,
 ): Promise<void> {
-  try {
-    // Its outcome shows on the sync tile, not here.
-    await (await engine()).runFullSync();
-  } catch (error) {
-    debugPrint(`profile: refresh sync failed: ${errorMessage(error)}`);
-  }
+  // Its outcome shows on the sync tile, not here.
+  await syncOnPull(store, 'profile: refresh sync failed', engine);
   invalidate(profileDataProvider, store);
   await readAsync(profileDataProvider, store).catch(() => undefined);
 }

@@ -8,8 +8,8 @@ import { useStore, useAtomValue } from '@/core/providers';
 import { useL10n } from '@/core/l10n';
 import { sleepPersianTexts as T } from '@/core/l10n/messages/sleep';
 import { alphaBlend, useColors, withAlpha } from '@/core/theme';
+import { closingPull } from '@/core/sync/pullToRefresh';
 import { platform } from '@/platform/registry';
-import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { Persian } from '@/shared/utils/persian';
 import { AppCardContainer, AppEmptyState, AppMetricTile, AppTopBar, SkeletonList } from '@/shared/widgets';
 import type { SleepEntry } from '../models/sleepEntry';
@@ -34,13 +34,7 @@ export function SleepHistoryScreen({ overLog = false }: SleepHistoryScreenProps)
   const state = useAtomValue(sleepHistoryStateProvider);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await refreshSleepHistory(store);
-    } catch (error) {
-      debugPrint(`sleep: history refresh failed — ${errorMessage(error)}`);
-    } finally {
-      event.detail.complete();
-    }
+    await closingPull(event, 'sleep: history refresh failed', () => refreshSleepHistory(store));
   };
 
   const buildBody = () => {
