@@ -1,8 +1,6 @@
 // The floating rounded container of every modal bottom sheet, and its opener.
 import type { ReactNode } from 'react';
-import { debugPrint } from '@/shared/utils/debug';
-import { overlayStore } from './overlayStore';
-import { OverlayModal, type CloseOverlay } from './OverlayModal';
+import { showOverlay, type CloseOverlay } from './OverlayModal';
 import './AppBottomSheetShell.css';
 
 export interface AppBottomSheetShellProps {
@@ -39,24 +37,10 @@ AppBottomSheetShell.show = function show<T>(
   build: (close: CloseOverlay<T>) => ReactNode,
   { isDismissible = true, label }: AppBottomSheetOptions = {},
 ): Promise<T | undefined> {
-  if (!overlayStore.hasHost()) {
-    debugPrint('[AppBottomSheetShell] no OverlayHost mounted');
-    return Promise.resolve(undefined);
-  }
-  return new Promise((resolve) => {
-    overlayStore.open((remove) => (
-      <OverlayModal
-        className="orvel-sheet"
-        sheet
-        backdropDismiss={isDismissible}
-        label={label}
-        onClosed={(result) => {
-          remove();
-          resolve(result as T | undefined);
-        }}
-      >
-        {(close) => build(close as CloseOverlay<T>)}
-      </OverlayModal>
-    ));
-  });
+  return showOverlay(
+    { className: 'orvel-sheet', sheet: true, backdropDismiss: isDismissible, label },
+    (close) => build(close as CloseOverlay<T>),
+    (result) => result as T | undefined,
+    '[AppBottomSheetShell] no OverlayHost mounted',
+  );
 };

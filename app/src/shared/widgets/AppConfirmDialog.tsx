@@ -2,9 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { helpCircleOutline, warningOutline } from 'ionicons/icons';
 import { cssVar } from '@/core/theme';
-import { debugPrint } from '@/shared/utils/debug';
-import { overlayStore } from './overlayStore';
-import { OverlayModal, type CloseOverlay } from './OverlayModal';
+import { showOverlay, type CloseOverlay } from './OverlayModal';
 import './AppConfirmDialog.css';
 
 export interface AppConfirmDialogOptions {
@@ -49,24 +47,11 @@ function ConfirmDialogBody({
 export const AppConfirmDialog = {
   /** True for the confirm button, false for cancel, undefined for a tap outside or the system back. */
   show(options: AppConfirmDialogOptions): Promise<boolean | undefined> {
-    if (!overlayStore.hasHost()) {
-      debugPrint('[AppConfirmDialog] no OverlayHost mounted');
-      return Promise.resolve(undefined);
-    }
-    return new Promise((resolve) => {
-      overlayStore.open((remove) => (
-        <OverlayModal
-          className="orvel-dialog"
-          backdropDismiss
-          label={options.title}
-          onClosed={(result) => {
-            remove();
-            resolve(typeof result === 'boolean' ? result : undefined);
-          }}
-        >
-          {(close) => <ConfirmDialogBody options={options} close={close} />}
-        </OverlayModal>
-      ));
-    });
+    return showOverlay(
+      { className: 'orvel-dialog', backdropDismiss: true, label: options.title },
+      (close) => <ConfirmDialogBody options={options} close={close} />,
+      (result) => (typeof result === 'boolean' ? result : undefined),
+      '[AppConfirmDialog] no OverlayHost mounted',
+    );
   },
 };

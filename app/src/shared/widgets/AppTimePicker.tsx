@@ -3,10 +3,8 @@
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useRef } from 'react';
 import { appLocalizations } from '@/core/l10n';
-import { debugPrint } from '@/shared/utils/debug';
 import { Persian } from '@/shared/utils/persian';
-import { overlayStore } from './overlayStore';
-import { OverlayModal, type CloseOverlay } from './OverlayModal';
+import { showOverlay, type CloseOverlay } from './OverlayModal';
 import './AppTimePicker.css';
 
 export interface TimeOfDay {
@@ -98,23 +96,10 @@ export function showAppTimePicker(
   initial: TimeOfDay,
   { helpText }: { helpText?: string } = {},
 ): Promise<TimeOfDay | undefined> {
-  if (!overlayStore.hasHost()) {
-    debugPrint('[showAppTimePicker] no OverlayHost mounted');
-    return Promise.resolve(undefined);
-  }
-  return new Promise((resolve) => {
-    overlayStore.open((remove) => (
-      <OverlayModal
-        className="orvel-dialog orvel-time-dialog"
-        backdropDismiss
-        label={helpText}
-        onClosed={(result) => {
-          remove();
-          resolve(result === undefined ? undefined : (result as TimeOfDay));
-        }}
-      >
-        {(close) => <TimePickerBody initial={initial} helpText={helpText} close={close as CloseOverlay<TimeOfDay>} />}
-      </OverlayModal>
-    ));
-  });
+  return showOverlay(
+    { className: 'orvel-dialog orvel-time-dialog', backdropDismiss: true, label: helpText },
+    (close) => <TimePickerBody initial={initial} helpText={helpText} close={close as CloseOverlay<TimeOfDay>} />,
+    (result) => result as TimeOfDay | undefined,
+    '[showAppTimePicker] no OverlayHost mounted',
+  );
 }

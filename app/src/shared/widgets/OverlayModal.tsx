@@ -3,6 +3,8 @@
 import { IonModal } from '@ionic/react';
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { registerOverlay } from '@/core/router/overlays';
+import { debugPrint } from '@/shared/utils/debug';
+import { overlayStore } from './overlayStore';
 import './OverlayModal.css';
 
 /** How an overlay's content closes it with a result. */
@@ -80,4 +82,34 @@ export function OverlayModal({ className, backdropDismiss, sheet, label, locked 
       </CloseContext.Provider>
     </IonModal>
   );
+}
+
+/**
+ * Opens one overlay on the mounted host and resolves with what `accept` makes
+ * of the value it closed with; with no host mounted, logs `noHostLine` and
+ * resolves with undefined at once.
+ */
+export function showOverlay<T>(
+  props: Omit<OverlayModalProps, 'onClosed' | 'children'>,
+  build: (close: CloseOverlay) => ReactNode,
+  accept: (result: unknown) => T | undefined,
+  noHostLine: string,
+): Promise<T | undefined> {
+  if (!overlayStore.hasHost()) {
+    debugPrint(noHostLine);
+    return Promise.resolve(undefined);
+  }
+  return new Promise((resolve) => {
+    overlayStore.open((remove) => (
+      <OverlayModal
+        {...props}
+        onClosed={(result) => {
+          remove();
+          resolve(accept(result));
+        }}
+      >
+        {build}
+      </OverlayModal>
+    ));
+  });
 }

@@ -3,10 +3,8 @@ import { openOutline } from 'ionicons/icons';
 import { appLocalizations } from '@/core/l10n';
 import type { AppStore } from '@/core/providers';
 import { logAnalytics } from '@/features/analytics/logAnalytics';
-import { debugPrint } from '@/shared/utils/debug';
 import { AppPrimaryGradientButton } from '@/shared/widgets/AppPrimaryGradientButton';
-import { OverlayModal, type CloseOverlay } from '@/shared/widgets/OverlayModal';
-import { overlayStore } from '@/shared/widgets/overlayStore';
+import { showOverlay, type CloseOverlay } from '@/shared/widgets/OverlayModal';
 import { buttonTarget, type MessagePopup } from '../models/message';
 import { messagePopupControllerProvider } from '../providers/messagesProvider';
 import type { MessagePopupController } from '../services/messagePopupController';
@@ -42,25 +40,12 @@ export function MessagePopupDialog({ popup, close }: { popup: MessagePopup; clos
 
 /** True from the pop-up's button, false from "close", undefined for a tap outside or the system back. */
 function openDialog(popup: MessagePopup): Promise<boolean | undefined> {
-  if (!overlayStore.hasHost()) {
-    debugPrint('messages: no overlay host for the pop-up');
-    return Promise.resolve(undefined);
-  }
-  return new Promise((resolve) => {
-    overlayStore.open((remove) => (
-      <OverlayModal
-        className="orvel-dialog"
-        backdropDismiss
-        label={popup.title}
-        onClosed={(result) => {
-          remove();
-          resolve(typeof result === 'boolean' ? result : undefined);
-        }}
-      >
-        {(close) => <MessagePopupDialog popup={popup} close={close} />}
-      </OverlayModal>
-    ));
-  });
+  return showOverlay(
+    { className: 'orvel-dialog', backdropDismiss: true, label: popup.title },
+    (close) => <MessagePopupDialog popup={popup} close={close} />,
+    (result) => (typeof result === 'boolean' ? result : undefined),
+    'messages: no overlay host for the pop-up',
+  );
 }
 
 export type PopupLog = (name: string, parameters: Record<string, string>) => void;

@@ -2,10 +2,8 @@
 // or the system back closes it without a result.
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '@/core/l10n';
-import { debugPrint } from '@/shared/utils/debug';
 import { AppPrimaryGradientButton } from '@/shared/widgets/AppPrimaryGradientButton';
-import { overlayStore } from '@/shared/widgets/overlayStore';
-import { OverlayModal, type CloseOverlay } from '@/shared/widgets/OverlayModal';
+import { showOverlay, type CloseOverlay } from '@/shared/widgets/OverlayModal';
 import { PwaSafeInput } from '@/shared/widgets/PwaSafeInput';
 import './NameDialog.css';
 
@@ -55,22 +53,10 @@ function NameDialogBody({ current, close }: { current: string; close: CloseOverl
 
 /** The trimmed text on Save; undefined when closed any other way. */
 export function showNameDialog(current: string): Promise<string | undefined> {
-  if (!overlayStore.hasHost()) {
-    debugPrint('profile: no OverlayHost mounted');
-    return Promise.resolve(undefined);
-  }
-  return new Promise((resolve) => {
-    overlayStore.open((remove) => (
-      <OverlayModal
-        className="orvel-dialog orvel-name-dialog-modal"
-        backdropDismiss
-        onClosed={(result) => {
-          remove();
-          resolve(typeof result === 'string' ? result : undefined);
-        }}
-      >
-        {(close) => <NameDialogBody current={current} close={close} />}
-      </OverlayModal>
-    ));
-  });
+  return showOverlay(
+    { className: 'orvel-dialog orvel-name-dialog-modal', backdropDismiss: true },
+    (close) => <NameDialogBody current={current} close={close} />,
+    (result) => (typeof result === 'string' ? result : undefined),
+    'profile: no OverlayHost mounted',
+  );
 }
