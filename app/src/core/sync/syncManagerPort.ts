@@ -2,6 +2,9 @@
 // committed. Before the sync manager exists nothing is queued here: the row
 // keeps its empty synced_at, and the manager's recovery at creation queues it.
 import type { SyncedTable } from '@/core/database';
+import type { AppStore } from '@/core/providers';
+import { LocalWrites } from '@/core/providers/localWrites';
+import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { syncManagerIfStarted } from './providers';
 
 export interface SyncManagerPort {
@@ -23,3 +26,23 @@ export const syncManagerPort: SyncManagerPort = {
     else await (await manager).enqueueRow(table, clientUuid);
   },
 };
+
+/**
+ * After a committed local write: the views reading local data recompute and
+ * the row is handed to sync. Never fails: a row that is not queued keeps its
+ * empty synced_at for the next orphan recovery or full sync.
+ */
+export async function queueLocalWrite(
+  store: AppStore,
+  sync: SyncManagerPort,
+  table: SyncedTable,
+  clientUuid: string,
+  logPrefix: string,
+): Promise<void> {
+  new LocalWrites(store).bump();
+  try {
+    await sync.enqueueRow(table, clientUuid);
+  } catch (error) {
+    debugPrint(`${logPrefix} — ${errorMessage(error)}`);
+  }
+}

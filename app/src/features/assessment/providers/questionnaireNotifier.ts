@@ -4,8 +4,7 @@
 import { databaseServiceProvider, type DatabaseService } from '@/core/database';
 import { sharedPreferencesProvider, type SharedPreferences } from '@/core/preferences';
 import { appStore, atom, invalidate, keepPrevious, readAsync, type AppStore, type Atom, type PrimitiveAtom } from '@/core/providers';
-import { LocalWrites } from '@/core/providers/localWrites';
-import { syncManagerPort, type SyncManagerPort } from '@/core/sync/syncManagerPort';
+import { queueLocalWrite, syncManagerPort, type SyncManagerPort } from '@/core/sync/syncManagerPort';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { careSession } from '../careSession';
 import { AssessmentProgress } from '../models/assessmentProgress';
@@ -204,13 +203,8 @@ export class QuestionnaireNotifier {
   }
 
   /** Never fails: a row that is not queued is picked up by the next recovery. */
-  private async enqueue(clientUuid: string): Promise<void> {
-    new LocalWrites(this.store).bump();
-    try {
-      await this.deps.sync.enqueueRow('assessment_results', clientUuid);
-    } catch (error) {
-      debugPrint(`${this.kind}: enqueue skipped — ${errorMessage(error)}`);
-    }
+  private enqueue(clientUuid: string): Promise<void> {
+    return queueLocalWrite(this.store, this.deps.sync, 'assessment_results', clientUuid, `${this.kind}: enqueue skipped`);
   }
 
   /** Keeps the run in the preferences, or forgets it; nothing while the store loads. */

@@ -2,10 +2,8 @@
 // recompute, announce the local write and hand the row to synchronisation.
 // Records are created only; the app never edits or deletes one.
 import { databaseServiceProvider } from '@/core/database';
-import { LocalWrites } from '@/core/providers/localWrites';
 import { appStore, invalidate, readAsync, useStore, type AppStore } from '@/core/providers';
-import { syncManagerPort, type SyncManagerPort } from '@/core/sync/syncManagerPort';
-import { debugPrint, errorMessage } from '@/shared/utils/debug';
+import { queueLocalWrite, syncManagerPort, type SyncManagerPort } from '@/core/sync/syncManagerPort';
 import type { ThoughtEntry } from '../models/thoughtEntry';
 import { cbtHistoryProvider } from './cbtProviders';
 
@@ -33,13 +31,8 @@ export class CbtActions {
   }
 
   /** Never fails: a row that is not queued is picked up by the next orphan recovery or full sync. */
-  private async enqueue(clientUuid: string): Promise<void> {
-    new LocalWrites(this.store).bump();
-    try {
-      await this.sync.enqueueRow('cbt_entries', clientUuid);
-    } catch (error) {
-      debugPrint(`cbt: enqueue skipped — ${errorMessage(error)}`);
-    }
+  private enqueue(clientUuid: string): Promise<void> {
+    return queueLocalWrite(this.store, this.sync, 'cbt_entries', clientUuid, 'cbt: enqueue skipped');
   }
 }
 

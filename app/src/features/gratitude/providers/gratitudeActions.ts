@@ -2,10 +2,8 @@
 // recompute, announce the local write and hand the row to synchronisation.
 // Entries are never deleted here.
 import { databaseServiceProvider } from '@/core/database';
-import { LocalWrites } from '@/core/providers/localWrites';
 import { appStore, invalidate, readAsync, useStore, type AppStore } from '@/core/providers';
-import { syncManagerPort, type SyncManagerPort } from '@/core/sync/syncManagerPort';
-import { debugPrint, errorMessage } from '@/shared/utils/debug';
+import { queueLocalWrite, syncManagerPort, type SyncManagerPort } from '@/core/sync/syncManagerPort';
 import type { GratitudeEntry } from '../models/gratitudeEntry';
 import { gratitudeHistoryProvider, todayGratitudeProvider } from './gratitudeProviders';
 
@@ -45,13 +43,8 @@ export class GratitudeActions {
   }
 
   /** Never fails: a row that is not queued is picked up by the next orphan recovery or full sync. */
-  private async enqueue(clientUuid: string): Promise<void> {
-    new LocalWrites(this.store).bump();
-    try {
-      await this.sync.enqueueRow('gratitude_entries', clientUuid);
-    } catch (error) {
-      debugPrint(`gratitude: enqueue skipped — ${errorMessage(error)}`);
-    }
+  private enqueue(clientUuid: string): Promise<void> {
+    return queueLocalWrite(this.store, this.sync, 'gratitude_entries', clientUuid, 'gratitude: enqueue skipped');
   }
 }
 

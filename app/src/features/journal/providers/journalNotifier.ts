@@ -4,8 +4,7 @@
 import { useEffect } from 'react';
 import { databaseServiceProvider, type DatabaseService } from '@/core/database';
 import { appStore, atom, readAsync, useAtomValue, useStore, type AppStore, type Atom, type PrimitiveAtom } from '@/core/providers';
-import { LocalWrites } from '@/core/providers/localWrites';
-import { syncManagerPort, type SyncManagerPort } from '@/core/sync/syncManagerPort';
+import { queueLocalWrite, syncManagerPort, type SyncManagerPort } from '@/core/sync/syncManagerPort';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import type { JournalEntry } from '../models/journalEntry';
 
@@ -109,13 +108,8 @@ export class JournalNotifier {
     return true;
   }
 
-  private async enqueuePush(clientUuid: string): Promise<void> {
-    new LocalWrites(this.store).bump();
-    try {
-      await this.sync.enqueueRow('journal_entries', clientUuid);
-    } catch (error) {
-      debugPrint(`journal: enqueue push skipped — ${errorMessage(error)}`);
-    }
+  private enqueuePush(clientUuid: string): Promise<void> {
+    return queueLocalWrite(this.store, this.sync, 'journal_entries', clientUuid, 'journal: enqueue push skipped');
   }
 
   private async enqueueDelete(clientUuid: string): Promise<void> {

@@ -2,8 +2,7 @@
 // and handed to synchronisation, and the latest ones for the history.
 import { databaseServiceProvider, type DatabaseService } from '@/core/database';
 import { atom, keepPrevious, readAsync, refreshable, type AppStore } from '@/core/providers';
-import { LocalWrites } from '@/core/providers/localWrites';
-import { syncManagerPort, type SyncManagerPort } from '@/core/sync/syncManagerPort';
+import { queueLocalWrite, syncManagerPort, type SyncManagerPort } from '@/core/sync/syncManagerPort';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { MeditationSession } from '../models/meditationSession';
 import type { SoundItem } from '../models/soundItem';
@@ -69,13 +68,8 @@ export class MeditationSessionWriter {
   }
 
   /** A row that is not queued keeps its empty synced_at for the next full sync. */
-  private async enqueue(clientUuid: string): Promise<void> {
-    new LocalWrites(this.store).bump();
-    try {
-      await this.deps.sync.enqueueRow('meditation_sessions', clientUuid);
-    } catch (error) {
-      debugPrint(`meditation: enqueue skipped — ${errorMessage(error)}`);
-    }
+  private enqueue(clientUuid: string): Promise<void> {
+    return queueLocalWrite(this.store, this.deps.sync, 'meditation_sessions', clientUuid, 'meditation: enqueue skipped');
   }
 }
 

@@ -1,9 +1,8 @@
 // The only writer of mood entries: store first, then let the views recompute,
 // announce the local write and hand the row to synchronisation.
 import { databaseServiceProvider } from '@/core/database';
-import { LocalWrites } from '@/core/providers/localWrites';
 import { appStore, invalidate, readAsync, useStore, type AppStore } from '@/core/providers';
-import { syncManagerPort, type SyncManagerPort } from '@/core/sync/syncManagerPort';
+import { queueLocalWrite, syncManagerPort, type SyncManagerPort } from '@/core/sync/syncManagerPort';
 import { MoodReminderController } from '@/features/mood_reminder/moodReminderController';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { MoodEntry } from '../models/moodEntry';
@@ -66,13 +65,8 @@ export class MoodActions {
   }
 
   /** Never fails: a row that is not queued is picked up by the next full sync. */
-  private async enqueue(clientUuid: string): Promise<void> {
-    new LocalWrites(this.store).bump();
-    try {
-      await this.deps.sync.enqueueRow('mood_entries', clientUuid);
-    } catch (error) {
-      debugPrint(`mood: enqueue skipped — ${errorMessage(error)}`);
-    }
+  private enqueue(clientUuid: string): Promise<void> {
+    return queueLocalWrite(this.store, this.deps.sync, 'mood_entries', clientUuid, 'mood: enqueue skipped');
   }
 }
 

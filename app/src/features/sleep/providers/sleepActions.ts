@@ -3,10 +3,8 @@
 // only marked locally; the pending row carries it to the server at the next
 // orphan recovery or full sync.
 import { databaseServiceProvider } from '@/core/database';
-import { LocalWrites } from '@/core/providers/localWrites';
 import { appStore, invalidate, readAsync, useStore, type AppStore } from '@/core/providers';
-import { syncManagerPort, type SyncManagerPort } from '@/core/sync/syncManagerPort';
-import { debugPrint, errorMessage } from '@/shared/utils/debug';
+import { queueLocalWrite, syncManagerPort, type SyncManagerPort } from '@/core/sync/syncManagerPort';
 import type { SleepEntry } from '../models/sleepEntry';
 import { sleepHistoryProvider, todaySleepProvider } from './sleepProviders';
 
@@ -50,13 +48,8 @@ export class SleepActions {
   }
 
   /** Never fails: a row that is not queued is picked up by the next orphan recovery or full sync. */
-  private async enqueue(clientUuid: string): Promise<void> {
-    new LocalWrites(this.store).bump();
-    try {
-      await this.sync.enqueueRow('sleep_entries', clientUuid);
-    } catch (error) {
-      debugPrint(`sleep: enqueue skipped — ${errorMessage(error)}`);
-    }
+  private enqueue(clientUuid: string): Promise<void> {
+    return queueLocalWrite(this.store, this.sync, 'sleep_entries', clientUuid, 'sleep: enqueue skipped');
   }
 }
 
