@@ -29,14 +29,11 @@ export interface ContentFetchOptions {
 }
 
 /**
- * One GET of the list's document with a client of its own: no base, no
- * interceptors, no token or client headers, the body kept as text exactly as
- * received. A status outside 2xx, a time-out or no connection rejects.
+ * One GET of a document on the content host with a client of its own: no
+ * base, no interceptors, no token or client headers, the body kept as text
+ * exactly as received. A status outside 2xx, a time-out or no connection rejects.
  */
-export async function fetchRemoteContentBody(
-  name: string,
-  { host, adapter }: ContentFetchOptions = {},
-): Promise<string | null> {
+export async function fetchContentText(uri: string, adapter?: AxiosAdapter): Promise<string | null> {
   const client = axios.create({
     timeout: appConfig.contentTimeoutMs,
     responseType: 'text',
@@ -44,8 +41,13 @@ export async function fetchRemoteContentBody(
     transitional: { clarifyTimeoutError: true },
     ...(adapter ? { adapter } : {}),
   });
-  const reply = await client.get<unknown>(remoteContentUri(name, host));
+  const reply = await client.get<unknown>(uri);
   return typeof reply.data === 'string' ? reply.data : null;
+}
+
+/** The list's document, fetched as `fetchContentText` does. */
+export function fetchRemoteContentBody(name: string, { host, adapter }: ContentFetchOptions = {}): Promise<string | null> {
+  return fetchContentText(remoteContentUri(name, host), adapter);
 }
 
 export class RemoteContentRepository {

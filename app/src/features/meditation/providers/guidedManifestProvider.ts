@@ -1,8 +1,7 @@
 // The guided manifest: fetched from the content host, the last good body kept
 // in the preference store, offered as a list that is empty while loading.
-import axios from 'axios';
-import type { AxiosAdapter } from 'axios';
 import { appConfig } from '@/core/config';
+import { fetchContentText, type ContentFetchOptions } from '@/core/content/remoteContentRepository';
 import { sharedPreferencesProvider, type SharedPreferences } from '@/core/preferences';
 import { atom, type Atom } from '@/core/providers';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
@@ -23,16 +22,8 @@ export function guidedManifestUri(host: string = appConfig.contentBaseUrl): stri
 }
 
 /** One GET with a client of its own (no API headers); a status outside 2xx rejects. */
-export async function fetchGuidedManifestBody({ host, adapter }: { host?: string; adapter?: AxiosAdapter } = {}): Promise<string | null> {
-  const client = axios.create({
-    timeout: appConfig.contentTimeoutMs,
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-    transitional: { clarifyTimeoutError: true },
-    ...(adapter ? { adapter } : {}),
-  });
-  const reply = await client.get<unknown>(guidedManifestUri(host));
-  return typeof reply.data === 'string' ? reply.data : null;
+export function fetchGuidedManifestBody({ host, adapter }: ContentFetchOptions = {}): Promise<string | null> {
+  return fetchContentText(guidedManifestUri(host), adapter);
 }
 
 export class GuidedManifestRepository {
