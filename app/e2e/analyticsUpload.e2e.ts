@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, seedOnboarded, seedSession, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, signedInAtHome, test } from './fixtures';
 import { E2E_API_BASE } from './ports';
 
 // Analytics events reach the service: stored first, then uploaded in a batch
@@ -15,20 +15,6 @@ interface Batch {
   events: { id: string; name: string; ts: string; sid: string; authed?: boolean; props: Record<string, unknown> }[];
 }
 
-async function signedInHome(page: Page, request: APIRequestContext, phone: string) {
-  expect((await request.post(`${API}/auth/send-otp`, { data: { phone } })).ok()).toBe(true);
-  const outbox = await request.get(`${API}/dev/outbox?phone=${phone}`);
-  const code = ((await outbox.json()) as { messages: { code: string }[] }).messages.at(-1)!.code;
-  const verified = await request.post(`${API}/auth/verify-otp`, { data: { phone, code } });
-  expect(verified.ok()).toBe(true);
-  const tokens = (await verified.json()) as { access_token: string; refresh_token: string };
-  await page.goto('/splash');
-  await seedOnboarded(page);
-  await seedSession(page, tokens.access_token, tokens.refresh_token);
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
-}
-
 async function goToBackground(page: Page) {
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
@@ -36,14 +22,14 @@ async function goToBackground(page: Page) {
   });
 }
 
-test('the app open and the trip to the background are uploaded and accepted', async ({ page, request }) => {
+test('the app open and the trip to the background are uploaded and accepted', async ({ page }) => {
   const batches: Batch[] = [];
   page.on('response', async (response) => {
     if (!response.url().startsWith(`${API}/events`) || response.request().method() !== 'POST') return;
     if (response.status() === 200) batches.push(response.request().postDataJSON() as Batch);
   });
 
-  await signedInHome(page, request, '09128887001');
+  await signedInAtHome(page, { phone: '09128887001' });
   // The cold open is logged 1.5 s after the first frame.
   await page.waitForTimeout(2_000);
   await goToBackground(page);

@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { E2E_API_BASE } from './ports';
 
 export interface ServiceTokens {
@@ -21,6 +21,80 @@ export async function signInThroughService(request: APIRequestContext, phone = f
   expect(verified.ok()).toBe(true);
   const body = (await verified.json()) as { access_token: string; refresh_token: string };
   return { access: body.access_token, refresh: body.refresh_token };
+}
+
+/** The code of the newest sign-in text sent to the number (the service keeps it in "+98…" form). */
+export async function codeFromOutbox(request: APIRequestContext, phone: string): Promise<string> {
+  const international = `+98${phone.slice(1)}`;
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const reply = await request.get(`${E2E_API_BASE}/api/v1/dev/outbox`);
+      const { messages } = (await reply.json()) as { messages: { phone: string; code: string }[] };
+      code = messages.filter((m) => m.phone === international).at(-1)?.code;
+      return code !== undefined;
+    })
+    .toBe(true);
+  return code!;
+}
+
+export interface HomeSetup {
+  /** Signs this phone in; a fresh one otherwise. */
+  phone?: string;
+  /** A session already signed in through the service. */
+  tokens?: ServiceTokens;
+  /** The name stored on the device, as the name prompt would. */
+  name?: string;
+  /** Turns on the test-only openers and probes. */
+  probe?: boolean;
+}
+
+/**
+ * Onboarded, signed in through the service (the writes really sync) and at home with its fonts in.
+ * Analytics still reach the service; a test that wants them local uses `seedSession(page)`.
+ */
+export async function signedInAtHome(page: Page, setup: HomeSetup = {}): Promise<ServiceTokens> {
+  const tokens = setup.tokens ?? (await signInThroughService(page.request, setup.phone));
+  await page.goto('/splash');
+  await seedOnboarded(page);
+  if (setup.name !== undefined) {
+    await page.evaluate((n) => localStorage.setItem('CapacitorStorage.user_name', JSON.stringify({ string: n })), setup.name);
+  }
+  await seedSession(page, tokens.access, tokens.refresh);
+  if (setup.probe) await page.evaluate(() => localStorage.setItem('orvel_e2e_probe', '1'));
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  return tokens;
+}
+
+/** A check-in from home's centre button, back at home once it is saved. */
+export async function checkInMood(page: Page, level = 'خوب', causes: string[] = [], note = ''): Promise<void> {
+  await page.getByRole('button', { name: 'ثبت حال', exact: true }).click();
+  await page.getByRole('radiogroup', { name: 'الان چه حسی داری؟' }).getByRole('radio', { name: level, exact: true }).click();
+  // The wheel settles on the level before the causes and the button take taps.
+  await page.waitForTimeout(700);
+  for (const cause of causes) await page.getByRole('button', { name: cause, exact: true }).click();
+  if (note) await page.getByRole('textbox', { name: 'اگه دوست داری بیشتر بنویس...' }).fill(note);
+  await page.getByRole('button', { name: 'ثبت میکنم', exact: true }).click();
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+}
+
+/** The first check-in may offer the evening reminder; not today. */
+export async function declineReminderOffer(page: Page): Promise<void> {
+  const notNow = page.getByRole('button', { name: 'الان نه' });
+  const offered = await notNow.waitFor({ state: 'visible', timeout: 3_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (offered) await notNow.click();
+  await expect(notNow).toHaveCount(0);
+}
+
+/** A screenshot in the test's output, once Ionic's page transition (run in script, past the fixture's CSS switch) is over. */
+export async function shot(page: Page, info: TestInfo, name: string, settleMs = 500): Promise<void> {
+  await page.waitForTimeout(settleMs);
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 /**

@@ -1,8 +1,5 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-import { expect, seedOnboarded, seedSession, test } from './fixtures';
-import { E2E_API_BASE } from './ports';
-
-const API = `${E2E_API_BASE}/api/v1`;
+import type { Page } from '@playwright/test';
+import { expect, shot, signedInAtHome, test } from './fixtures';
 
 /** The home tab, by roles and labels. */
 class HomePage {
@@ -27,28 +24,6 @@ class HomePage {
   }
 }
 
-/** Signs a phone in through the service, with a local name, and lands on home. */
-async function signedInHome(page: Page, request: APIRequestContext, phone: string) {
-  expect((await request.post(`${API}/auth/send-otp`, { data: { phone } })).ok()).toBe(true);
-  const outbox = await request.get(`${API}/dev/outbox?phone=${phone}`);
-  const code = ((await outbox.json()) as { messages: { code: string }[] }).messages.at(-1)!.code;
-  const verified = await request.post(`${API}/auth/verify-otp`, { data: { phone, code } });
-  expect(verified.ok()).toBe(true);
-  const tokens = (await verified.json()) as { access_token: string; refresh_token: string };
-  await page.goto('/splash');
-  await seedOnboarded(page);
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.user_name', JSON.stringify({ string: 'Sara' })));
-  await seedSession(page, tokens.access_token, tokens.refresh_token);
-  await page.goto('/');
-  await page.evaluate(() => document.fonts.ready);
-}
-
-async function shot(page: Page, info: TestInfo, name: string) {
-  // Ionic's page transition runs in script, past the fixture's CSS switch.
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
-}
-
 async function back(page: Page) {
   await page.waitForTimeout(400);
   await page.goBack();
@@ -58,8 +33,8 @@ for (const scheme of ['light', 'dark'] as const) {
   test.describe(`home, history and help (${scheme})`, () => {
     test.use({ colorScheme: scheme });
 
-    test('home greets by name, shows a new check-in, and leads to settings, the tools, the history and help', async ({ page, request }, info) => {
-      await signedInHome(page, request, scheme === 'light' ? '09128890001' : '09128890002');
+    test('home greets by name, shows a new check-in, and leads to settings, the tools, the history and help', async ({ page }, info) => {
+      await signedInAtHome(page, { phone: scheme === 'light' ? '09128890001' : '09128890002', name: 'Sara' });
       const home = new HomePage(page);
       await expect(home.greeting).toContainText('Sara');
       await expect(home.moodChips).toHaveCount(0);

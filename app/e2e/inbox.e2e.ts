@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-import { expect, seedOnboarded, seedSession, test } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, shot, signedInAtHome, signInThroughService, test, type ServiceTokens } from './fixtures';
 import { E2E_API_BASE } from './ports';
 
 // The service's messages as a signed-in user meets them: the inbox, one
@@ -7,43 +7,23 @@ import { E2E_API_BASE } from './ports';
 
 const API = `${E2E_API_BASE}/api/v1`;
 
-interface Tokens {
-  access: string;
-  refresh: string;
-}
-
-/** Signs a phone in through the service itself, as the code-entry page would. */
-async function signInByApi(request: APIRequestContext, phone: string): Promise<Tokens> {
-  expect((await request.post(`${API}/auth/send-otp`, { data: { phone } })).ok()).toBe(true);
-  const outbox = await request.get(`${API}/dev/outbox?phone=${phone}`);
-  const code = ((await outbox.json()) as { messages: { code: string }[] }).messages.at(-1)!.code;
-  const verified = await request.post(`${API}/auth/verify-otp`, { data: { phone, code } });
-  expect(verified.ok()).toBe(true);
-  const body = (await verified.json()) as { access_token: string; refresh_token: string };
-  return { access: body.access_token, refresh: body.refresh_token };
-}
-
 /** The operator puts a message into this phone's inbox. */
 async function author(request: APIRequestContext, message: Record<string, unknown>): Promise<void> {
   const reply = await request.post(`${API}/dev/messages`, { data: message });
   expect(reply.status(), await reply.text()).toBe(201);
 }
 
-async function unreadCount(request: APIRequestContext, tokens: Tokens): Promise<number> {
+async function unreadCount(request: APIRequestContext, tokens: ServiceTokens): Promise<number> {
   const reply = await request.get(`${API}/messages/unread-count`, { headers: { Authorization: `Bearer ${tokens.access}` } });
   return ((await reply.json()) as { unread: number }).unread;
 }
 
 /** Home with the session stored, then the path pushed over it from inside the app (a fresh load lands on home). */
-async function openSignedIn(page: Page, tokens: Tokens, path: string): Promise<void> {
-  await page.goto('/splash');
-  await seedOnboarded(page);
-  await seedSession(page, tokens.access, tokens.refresh);
-  await page.evaluate(() => localStorage.setItem('orvel_e2e_probe', '1'));
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
+async function openSignedIn(page: Page, tokens: ServiceTokens, path: string): Promise<void> {
+  await signedInAtHome(page, { tokens, probe: true });
   if (path === '/') return;
+  // Start-up may still move the router once after home first shows.
+  await page.waitForTimeout(500);
   const opened = await page.evaluate((p) => (window as unknown as { orvelMessagesProbe: { open(p: string): boolean } }).orvelMessagesProbe.open(p), path);
   expect(opened).toBe(true);
 }
@@ -65,19 +45,13 @@ class InboxPage {
   }
 }
 
-async function shot(page: Page, info: TestInfo, name: string) {
-  // Ionic's page transition runs in script, past the fixture's CSS switch.
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
-}
-
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`inbox (${scheme})`, () => {
     test.use({ colorScheme: scheme });
 
     test('lists the messages, opens one in full, and shows it read on return', async ({ page, request }, info) => {
       const phone = scheme === 'light' ? '09127770001' : '09127770002';
-      const tokens = await signInByApi(request, phone);
+      const tokens = await signInThroughService(request, phone);
       await author(request, {
         id: `welcome-${scheme}`,
         to: phone,
@@ -120,7 +94,7 @@ for (const scheme of ['light', 'dark'] as const) {
     test('the day\'s pop-up shows once, and its button opens its message', async ({ page, request }, info) => {
       const phone = scheme === 'light' ? '09127770011' : '09127770012';
       const id = `yalda-${scheme}`;
-      const tokens = await signInByApi(request, phone);
+      const tokens = await signInThroughService(request, phone);
       await author(request, {
         id,
         to: phone,
@@ -149,7 +123,7 @@ for (const scheme of ['light', 'dark'] as const) {
 }
 
 test('a message the service no longer has shows that it is gone, and leads home', async ({ page, request }, info) => {
-  const tokens = await signInByApi(request, '09127770003');
+  const tokens = await signInThroughService(request, '09127770003');
   await openSignedIn(page, tokens, '/message/gone-for-good?via=push');
   await expect(page.getByRole('heading', { name: 'این پیام دیگه در دسترس نیست' })).toBeVisible();
   await shot(page, info, 'missing');
@@ -158,13 +132,13 @@ test('a message the service no longer has shows that it is gone, and leads home'
 });
 
 test('an empty inbox says so', async ({ page, request }) => {
-  const tokens = await signInByApi(request, '09127770004');
+  const tokens = await signInThroughService(request, '09127770004');
   await openSignedIn(page, tokens, '/messages');
   await expect(page.getByRole('heading', { name: 'هنوز پیامی نداری' })).toBeVisible();
 });
 
 test('the news switch of the settings is kept by the service', async ({ page, request }, info) => {
-  const tokens = await signInByApi(request, '09127770005');
+  const tokens = await signInThroughService(request, '09127770005');
   await openSignedIn(page, tokens, '/profile');
   const news = page.getByRole('switch', { name: 'خبرها و پیشنهادها' });
   await expect(news).toBeEnabled();
@@ -176,7 +150,7 @@ test('the news switch of the settings is kept by the service', async ({ page, re
   await shot(page, info, 'news-off');
 
   await page.reload();
-  await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
   await page.evaluate(() => (window as unknown as { orvelMessagesProbe: { open(p: string): boolean } }).orvelMessagesProbe.open('/profile'));
   await expect(page.getByRole('switch', { name: 'خبرها و پیشنهادها' })).toHaveAttribute('aria-checked', 'false');
   const setting = await request.get(`${API}/messages/settings`, { headers: { Authorization: `Bearer ${tokens.access}` } });

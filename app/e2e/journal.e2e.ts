@@ -1,8 +1,5 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-import { expect, seedOnboarded, seedSession, test } from './fixtures';
-import { E2E_API_BASE } from './ports';
-
-const API = `${E2E_API_BASE}/api/v1`;
+import type { Page } from '@playwright/test';
+import { expect, shot, signedInAtHome, test } from './fixtures';
 
 const NOTE = 'امروز بعد از کار رفتم پارک\nهوا خنک بود و حالم بهتر شد';
 const FIRST_LINE = 'امروز بعد از کار رفتم پارک';
@@ -63,25 +60,9 @@ class GratitudePage {
   }
 }
 
-/** Signs a phone in through the service itself, so that the writes really sync. */
-async function signedInHome(page: Page, request: APIRequestContext, phone: string) {
-  expect((await request.post(`${API}/auth/send-otp`, { data: { phone } })).ok()).toBe(true);
-  const outbox = await request.get(`${API}/dev/outbox?phone=${phone}`);
-  const code = ((await outbox.json()) as { messages: { code: string }[] }).messages.at(-1)!.code;
-  const verified = await request.post(`${API}/auth/verify-otp`, { data: { phone, code } });
-  expect(verified.ok()).toBe(true);
-  const tokens = (await verified.json()) as { access_token: string; refresh_token: string };
-  await page.goto('/splash');
-  await seedOnboarded(page);
-  await seedSession(page, tokens.access_token, tokens.refresh_token);
-  await page.evaluate(() => localStorage.setItem('orvel_e2e_probe', '1'));
-  await page.goto('/');
-  await page.evaluate(() => document.fonts.ready);
-}
-
 /** A fresh load lands on home; the tools grid leads on from there. */
 async function open(page: Page, path: string) {
-  await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
   // Start-up may still move the router once after home first shows.
   await page.waitForTimeout(500);
   const opened = await page.evaluate(
@@ -92,20 +73,14 @@ async function open(page: Page, path: string) {
   await expect(page.locator('.orvel-top-bar').getByRole('heading', { name: path === '/journal' ? 'دفتر خاطرات' : 'قدردانی روزانه' })).toBeVisible();
 }
 
-async function shot(page: Page, info: TestInfo, name: string) {
-  // Ionic's page transition runs in script, past the fixture's CSS switch.
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
-}
-
 const toast = (page: Page, text: string) => page.locator('.orvel-toast').filter({ hasText: text });
 
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`journal and gratitude (${scheme})`, () => {
     test.use({ colorScheme: scheme });
 
-    test('a note is written, edited after a reload, and deleted after a question', async ({ page, request }, info) => {
-      await signedInHome(page, request, scheme === 'light' ? '09128880001' : '09128880002');
+    test('a note is written, edited after a reload, and deleted after a question', async ({ page }, info) => {
+      await signedInAtHome(page, { phone: scheme === 'light' ? '09128880001' : '09128880002', probe: true });
       await open(page, '/journal');
       const list = new JournalPage(page);
       await expect(list.empty).toBeVisible();
@@ -147,8 +122,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(list.empty).toBeVisible();
     });
 
-    test("the day's gratitude is saved, shown read-only after a reload, and found in its history", async ({ page, request }, info) => {
-      await signedInHome(page, request, scheme === 'light' ? '09128880003' : '09128880004');
+    test("the day's gratitude is saved, shown read-only after a reload, and found in its history", async ({ page }, info) => {
+      await signedInAtHome(page, { phone: scheme === 'light' ? '09128880003' : '09128880004', probe: true });
       await open(page, '/gratitude');
       const gratitude = new GratitudePage(page);
       await expect(page.getByText('امروز بابت چی ممنونی؟')).toBeVisible();

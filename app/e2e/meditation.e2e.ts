@@ -1,6 +1,5 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-import { expect, seedOnboarded, seedSession, test } from './fixtures';
-import { E2E_API_BASE } from './ports';
+import type { Page } from '@playwright/test';
+import { expect, shot, signedInAtHome, test } from './fixtures';
 
 /** The meditation page. */
 class MeditationPage {
@@ -11,56 +10,23 @@ class MeditationPage {
   sound(title: string) {
     return this.page.getByRole('region', { name: 'انتخاب صدا' }).getByRole('button', { name: title, exact: true });
   }
+  /** Within the page itself: home's player underneath has a play button of its own. */
   button(name: string) {
-    return this.page.getByRole('button', { name, exact: true });
+    return this.page.locator('.meditation-screen').getByRole('button', { name, exact: true });
   }
-}
-
-/** A session the service accepts, so nothing the app asks of it while a sound plays ends the session. */
-async function serviceTokens(request: APIRequestContext): Promise<[string, string]> {
-  const phone = `0915${String(Date.now()).slice(-7)}`;
-  expect((await request.post(`${E2E_API_BASE}/api/v1/auth/send-otp`, { data: { phone } })).ok()).toBe(true);
-  let code = '';
-  await expect
-    .poll(async () => {
-      const outbox = await request.get(`${E2E_API_BASE}/api/v1/dev/outbox?phone=${phone}`);
-      code = ((await outbox.json()) as { messages: { code: string }[] }).messages.at(-1)?.code ?? '';
-      return code;
-    })
-    .not.toBe('');
-  const reply = await request.post(`${E2E_API_BASE}/api/v1/auth/verify-otp`, { data: { phone, code } });
-  expect(reply.ok()).toBe(true);
-  const body = (await reply.json()) as { access_token: string; refresh_token: string };
-  return [body.access_token, body.refresh_token];
-}
-
-async function signedInHome(page: Page, request: APIRequestContext) {
-  const [access, refresh] = await serviceTokens(request);
-  await page.goto('/splash');
-  await seedOnboarded(page);
-  await seedSession(page, access, refresh);
-  await page.evaluate(() => localStorage.setItem('orvel_e2e_probe', '1'));
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
 }
 
 async function openMeditation(page: Page) {
   await page.evaluate(() => (window as unknown as { orvelMeditationProbe: { open(): void } }).orvelMeditationProbe.open());
 }
 
-async function shot(page: Page, info: TestInfo, name: string) {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
-}
-
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`meditation (${scheme})`, () => {
     test.use({ colorScheme: scheme });
 
-    test('a sound plays, pauses and stops, and its session shows in the history', async ({ page, request }, info) => {
+    test('a sound plays, pauses and stops, and its session shows in the history', async ({ page }, info) => {
       test.setTimeout(60_000);
-      await signedInHome(page, request);
+      await signedInAtHome(page, { probe: true });
       await openMeditation(page);
       const meditation = new MeditationPage(page);
       await expect(meditation.heading).toBeVisible();

@@ -1,6 +1,5 @@
-import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
-import { expect, seedOnboarded, seedSession, test } from './fixtures';
-import { E2E_API_BASE } from './ports';
+import type { Locator, Page } from '@playwright/test';
+import { checkInMood, declineReminderOffer, expect, shot, signedInAtHome, test } from './fixtures';
 
 /** The mood history screen, by roles and labels. */
 class MoodHistoryPage {
@@ -29,58 +28,18 @@ function sheet(page: Page) {
   return page.locator('.mood-detail');
 }
 
-/** A session the service accepts, so the syncs of a check-in and of a pull really run. */
-async function serviceTokens(request: APIRequestContext): Promise<[string, string]> {
-  const phone = `0914${String(Date.now()).slice(-7)}`;
-  expect((await request.post(`${E2E_API_BASE}/api/v1/auth/send-otp`, { data: { phone } })).ok()).toBe(true);
-  let code = '';
-  await expect
-    .poll(async () => {
-      const outbox = await request.get(`${E2E_API_BASE}/api/v1/dev/outbox?phone=${phone}`);
-      code = ((await outbox.json()) as { messages: { code: string }[] }).messages.at(-1)?.code ?? '';
-      return code;
-    })
-    .not.toBe('');
-  const reply = await request.post(`${E2E_API_BASE}/api/v1/auth/verify-otp`, { data: { phone, code } });
-  expect(reply.ok()).toBe(true);
-  const body = (await reply.json()) as { access_token: string; refresh_token: string };
-  return [body.access_token, body.refresh_token];
-}
-
-async function signedInHome(page: Page, request: APIRequestContext) {
-  const [access, refresh] = await serviceTokens(request);
-  await page.goto('/splash');
-  await seedOnboarded(page);
-  await seedSession(page, access, refresh);
-  await page.evaluate(() => localStorage.setItem('orvel_e2e_probe', '1'));
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-}
-
 async function checkIn(page: Page, level: string, causes: string[], note = '') {
-  await page.getByRole('button', { name: 'ثبت حال' }).click();
-  const wheel = page.getByRole('radiogroup', { name: 'الان چه حسی داری؟' });
-  await wheel.getByRole('radio', { name: level, exact: true }).click();
-  await page.waitForTimeout(600);
-  for (const cause of causes) await page.getByRole('button', { name: cause, exact: true }).click();
-  if (note) await page.getByRole('textbox', { name: 'اگه دوست داری بیشتر بنویس...' }).fill(note);
-  await page.getByRole('button', { name: 'ثبت میکنم', exact: true }).click();
+  await checkInMood(page, level, causes, note);
   await expect(page.locator('.orvel-toast').first()).toBeVisible();
-  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
-}
-
-async function shot(page: Page, info: TestInfo, name: string) {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+  await declineReminderOffer(page);
 }
 
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`mood history (${scheme})`, () => {
     test.use({ colorScheme: scheme });
 
-    test('two check-ins show in every range, open in the sheet and are edited from it', async ({ page, request }, info) => {
-      await signedInHome(page, request);
+    test('two check-ins show in every range, open in the sheet and are edited from it', async ({ page }, info) => {
+      await signedInAtHome(page, { probe: true });
       await checkIn(page, 'خوب', ['کار', 'خواب'], 'روز خوبی بود');
       await checkIn(page, 'بد', ['مالی']);
 
@@ -128,8 +87,8 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
-test('no check-in yet: the empty state; a pull runs a full sync', async ({ page, request }, info) => {
-  await signedInHome(page, request);
+test('no check-in yet: the empty state; a pull runs a full sync', async ({ page }, info) => {
+  await signedInAtHome(page, { probe: true });
   await MoodHistoryPage.open(page);
   await expect(page.getByText('هنوز حالت رو ثبت نکردی')).toBeVisible();
   await expect(page.getByRole('button', { name: '۳۰ روز', exact: true })).toHaveCount(0);

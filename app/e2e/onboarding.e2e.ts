@@ -1,6 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { E2E_API_BASE } from './ports';
+import type { Page } from '@playwright/test';
+import { codeFromOutbox, expect, test } from './fixtures';
 
 class OnboardingPage {
   constructor(private readonly page: Page) {}
@@ -8,20 +7,6 @@ class OnboardingPage {
   readonly skip = () => this.page.getByRole('button', { name: 'رد شو' });
   readonly next = () => this.page.getByRole('button', { name: 'بعدی' });
   readonly start = () => this.page.getByRole('button', { name: 'شروع کنیم!' });
-}
-
-async function codeFromOutbox(request: APIRequestContext, phone: string): Promise<string> {
-  const international = `+98${phone.slice(1)}`;
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      const reply = await request.get(`${E2E_API_BASE}/api/v1/dev/outbox`);
-      const { messages } = (await reply.json()) as { messages: { phone: string; code: string }[] };
-      code = messages.filter((m) => m.phone === international).at(-1)?.code;
-      return code !== undefined;
-    })
-    .toBe(true);
-  return code!;
 }
 
 const storedFlag = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.onboarding_done'));

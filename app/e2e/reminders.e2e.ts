@@ -1,6 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { E2E_API_BASE } from './ports';
-import { expect, seedOnboarded, test } from './fixtures';
+import { checkInMood, codeFromOutbox, expect, seedOnboarded, test } from './fixtures';
 
 /** Signs a new number in through the development outbox and names the user. */
 async function signIn(page: Page, request: APIRequestContext, phone: string) {
@@ -11,30 +10,13 @@ async function signIn(page: Page, request: APIRequestContext, phone: string) {
   await page.getByLabel('شماره موبایل').fill(phone);
   await page.getByRole('button', { name: 'ارسال کد تأیید' }).click();
   await expect(page).toHaveURL(/\/otp-verify$/);
-  const international = `+98${phone.slice(1)}`;
-  let code = '';
-  await expect
-    .poll(async () => {
-      const reply = await request.get(`${E2E_API_BASE}/api/v1/dev/outbox`);
-      const { messages } = (await reply.json()) as { messages: { phone: string; code: string }[] };
-      code = messages.filter((m) => m.phone === international).at(-1)?.code ?? '';
-      return code !== '';
-    })
-    .toBe(true);
+  const code = await codeFromOutbox(request, phone);
   await page.getByLabel('رقم ۱').click();
   await page.keyboard.type(code);
   await expect(page).toHaveURL(/\/setup\/name$/, { timeout: 15_000 });
   await page.getByLabel('اسمت چیه؟').fill('سارا');
   await page.getByRole('button', { name: 'ذخیره' }).click();
-  await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
-}
-
-async function checkIn(page: Page) {
-  await page.getByRole('button', { name: 'ثبت حال' }).click();
-  await page.getByRole('radiogroup', { name: 'الان چه حسی داری؟' }).getByRole('radio', { name: 'خوب', exact: true }).click();
-  await page.waitForTimeout(700);
-  await page.getByRole('button', { name: 'ثبت میکنم', exact: true }).click();
-  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+  await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
 }
 
 async function openSettings(page: Page) {
@@ -55,7 +37,7 @@ test('accepting the opt-in after a first check-in turns both reminders on, and t
   test.setTimeout(60_000);
   await context.grantPermissions(['notifications']);
   await signIn(page, request, '09351113001');
-  await checkIn(page);
+  await checkInMood(page);
   await expect(optInTitle(page)).toBeVisible();
   await page.getByRole('switch', { name: 'ساعت ۰۹:۰۰ هم یادم بنداز' }).click();
   await page.getByRole('button', { name: 'باشه، فعال کن' }).click();
@@ -80,11 +62,11 @@ test('refusing notifications after accepting leaves the reminders off, and the o
     // The browser refuses, as a user tapping "don't allow" would.
     Notification.requestPermission = async () => 'denied';
   });
-  await checkIn(page);
+  await checkInMood(page);
   await page.getByRole('button', { name: 'باشه، فعال کن' }).click();
   await expect(optInTitle(page)).toHaveCount(0);
 
-  await checkIn(page);
+  await checkInMood(page);
   await page.waitForTimeout(800);
   await expect(optInTitle(page)).toHaveCount(0);
   const tile = await openSettings(page);

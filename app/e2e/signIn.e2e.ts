@@ -1,28 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { dropStoredSession, expect, readStoredAccessToken, seedOnboarded, test } from './fixtures';
+import { checkInMood, codeFromOutbox, dropStoredSession, expect, readStoredAccessToken, seedOnboarded, test } from './fixtures';
 import { E2E_API_BASE } from './ports';
-
-interface OutboxMessage {
-  phone: string;
-  text: string;
-  code: string;
-  sent_at: string;
-}
-
-/** The code of the newest sign-in text sent to the number (the service keeps it in "+98…" form). */
-async function codeFromOutbox(request: APIRequestContext, phone: string): Promise<string> {
-  const international = `+98${phone.slice(1)}`;
-  let found: OutboxMessage | undefined;
-  await expect
-    .poll(async () => {
-      const reply = await request.get(`${E2E_API_BASE}/api/v1/dev/outbox`);
-      const { messages } = (await reply.json()) as { messages: OutboxMessage[] };
-      found = messages.filter((m) => m.phone === international).at(-1);
-      return found !== undefined;
-    })
-    .toBe(true);
-  return found!.code;
-}
 
 class LoginPage {
   constructor(private readonly page: Page) {}
@@ -61,15 +39,6 @@ async function signInAs(page: Page, request: APIRequestContext, phone: string): 
   await new LoginPage(page).signInWith(phone);
   await expect(page).toHaveURL(/\/otp-verify$/);
   await new CodeEntryPage(page).typeCode(await codeFromOutbox(request, phone));
-}
-
-async function checkInMood(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'ثبت حال' }).click();
-  const wheel = page.getByRole('radiogroup', { name: 'الان چه حسی داری؟' });
-  await wheel.getByRole('radio', { name: 'خوب', exact: true }).click();
-  await page.waitForTimeout(700);
-  await page.getByRole('button', { name: 'ثبت میکنم', exact: true }).click();
-  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
 }
 
 /** The app goes to the background and comes back, as a phone user switching apps. */
@@ -190,7 +159,7 @@ test.describe('records and accounts on one browser', () => {
     await expect(page).toHaveURL(/\/setup\/name$/, { timeout: 15_000 });
     await new NameSetupPage(page).field().fill('علی');
     await new NameSetupPage(page).save().click();
-    await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
     return (await readStoredAccessToken(page))!;
   }
 

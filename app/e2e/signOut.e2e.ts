@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, readStoredAccessToken, seedOnboarded, test } from './fixtures';
+import { checkInMood, declineReminderOffer, codeFromOutbox, expect, readStoredAccessToken, seedOnboarded, test } from './fixtures';
 import { E2E_API_BASE } from './ports';
 
 // Signing out from the settings page: the last drain, the confirmation worded
@@ -32,25 +32,6 @@ const RECORD_UPLOADS = new RegExp(
   `^${E2E_API_BASE}/api/v1/(sync/bulk-upload|mood-entries|journal|gratitude|cbt|sleep|meditation-sessions|assessments)(/|$)`,
 );
 
-interface OutboxMessage {
-  phone: string;
-  code: string;
-}
-
-async function codeFromOutbox(request: APIRequestContext, phone: string): Promise<string> {
-  const international = `+98${phone.slice(1)}`;
-  let found: OutboxMessage | undefined;
-  await expect
-    .poll(async () => {
-      const reply = await request.get(`${E2E_API_BASE}/api/v1/dev/outbox`);
-      const { messages } = (await reply.json()) as { messages: OutboxMessage[] };
-      found = messages.filter((m) => m.phone === international).at(-1);
-      return found !== undefined;
-    })
-    .toBe(true);
-  return found!.code;
-}
-
 function probe<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
     ([name, params]) => {
@@ -80,23 +61,12 @@ async function newUserAtHome(page: Page, request: APIRequestContext, phone: stri
   await expect(page).toHaveURL(/\/setup\/name$/, { timeout: 15_000 });
   await page.getByLabel('اسمت چیه؟').fill(name);
   await page.getByRole('button', { name: 'ذخیره' }).click();
-  await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
 }
 
-async function checkInMood(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'ثبت حال' }).click();
-  await page.getByRole('radiogroup', { name: 'الان چه حسی داری؟' }).getByRole('radio', { name: 'خوب', exact: true }).click();
-  await page.waitForTimeout(700);
-  await page.getByRole('button', { name: 'ثبت میکنم', exact: true }).click();
-  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
-  // The first check-in may offer the evening reminder; not today.
-  const notNow = page.getByRole('button', { name: 'الان نه' });
-  const offered = await notNow.waitFor({ state: 'visible', timeout: 3_000 }).then(
-    () => true,
-    () => false,
-  );
-  if (offered) await notNow.click();
-  await expect(notNow).toHaveCount(0);
+async function checkInAndDecline(page: Page): Promise<void> {
+  await checkInMood(page);
+  await declineReminderOffer(page);
 }
 
 async function snapshotMoods(request: APIRequestContext, token: string): Promise<unknown[]> {
@@ -149,7 +119,7 @@ test('with everything synced, sign-out asks plainly and leaves nothing of the ac
   test.setTimeout(90_000);
   const phone = phoneFor(info, 1);
   await newUserAtHome(page, request, phone, 'کاوه');
-  await checkInMood(page);
+  await checkInAndDecline(page);
   const token = (await readStoredAccessToken(page))!;
   await expect.poll(async () => (await snapshotMoods(request, token)).length, { timeout: 20_000 }).toBe(1);
 
@@ -191,7 +161,7 @@ test('with a record the service has not taken, sign-out warns with the count bef
   const token = (await readStoredAccessToken(page))!;
   // The service is reachable but refuses every record upload for now.
   await page.route(RECORD_UPLOADS, (route) => route.fulfill({ status: 503, body: '{"detail":"busy"}', contentType: 'application/json' }));
-  await checkInMood(page);
+  await checkInAndDecline(page);
 
   const settings = new SettingsPage(page);
   await settings.open();

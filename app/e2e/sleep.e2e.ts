@@ -1,8 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, seedOnboarded, seedSession, test } from './fixtures';
-import { E2E_API_BASE } from './ports';
-
-const API = `${E2E_API_BASE}/api/v1`;
+import type { Page } from '@playwright/test';
+import { expect, signedInAtHome, test } from './fixtures';
 
 /** The sleep log form. */
 class SleepLogPage {
@@ -46,20 +43,8 @@ class SleepHistoryPage {
 }
 
 /** Signs a phone in through the service itself, so that the writes really sync. */
-async function signedInHome(page: Page, request: APIRequestContext, phone: string) {
-  expect((await request.post(`${API}/auth/send-otp`, { data: { phone } })).ok()).toBe(true);
-  const outbox = await request.get(`${API}/dev/outbox?phone=${phone}`);
-  const code = ((await outbox.json()) as { messages: { code: string }[] }).messages.at(-1)!.code;
-  const verified = await request.post(`${API}/auth/verify-otp`, { data: { phone, code } });
-  expect(verified.ok()).toBe(true);
-  const tokens = (await verified.json()) as { access_token: string; refresh_token: string };
-  await page.goto('/splash');
-  await seedOnboarded(page);
-  await seedSession(page, tokens.access_token, tokens.refresh_token);
-  await page.evaluate(() => localStorage.setItem('orvel_e2e_probe', '1'));
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
+async function signedInHome(page: Page, phone: string) {
+  await signedInAtHome(page, { phone, probe: true });
   // Start-up may still move the router once after home first shows.
   await page.waitForTimeout(500);
 }
@@ -72,10 +57,10 @@ async function openSelfcare(page: Page) {
   await page.evaluate(() => (window as unknown as { orvelSelfcareProbe: { open(): void } }).orvelSelfcareProbe.open());
 }
 
-test('a night is logged, shown in the week chart and the list, corrected and deleted from its sheet', async ({ page, request }) => {
+test('a night is logged, shown in the week chart and the list, corrected and deleted from its sheet', async ({ page }) => {
   const log = new SleepLogPage(page);
   const history = new SleepHistoryPage(page);
-  await signedInHome(page, request, '09125550901');
+  await signedInHome(page, '09125550901');
   await openSleepLog(page);
 
   await expect(log.title('ثبت تاریخچه خواب')).toBeVisible();
@@ -117,8 +102,8 @@ test('a night is logged, shown in the week chart and the list, corrected and del
   await expect(log.title('ثبت تاریخچه خواب')).toBeVisible();
 });
 
-test('self-care ticks are still there after a reload the same day', async ({ page, request }) => {
-  await signedInHome(page, request, '09125550902');
+test('self-care ticks are still there after a reload the same day', async ({ page }) => {
+  await signedInHome(page, '09125550902');
   await openSelfcare(page);
   const ring = page.getByRole('img');
   await expect(ring).toHaveText('۰ از ۸انجام شد');
@@ -128,7 +113,7 @@ test('self-care ticks are still there after a reload the same day', async ({ pag
   await expect(page.getByRole('heading', { name: 'ادامه بده، داری خوب پیش میری!' })).toBeVisible();
 
   await page.reload();
-  await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
   await page.waitForTimeout(500);
   await openSelfcare(page);
   await expect(ring).toHaveText('۲ از ۸انجام شد');
@@ -137,18 +122,18 @@ test('self-care ticks are still there after a reload the same day', async ({ pag
   await expect(page.getByRole('button', { name: /^حرکت کن/ })).toHaveAttribute('aria-pressed', 'false');
 });
 
-test("yesterday's night is corrected from the history opened over today's new log", async ({ page, request }) => {
+test("yesterday's night is corrected from the history opened over today's new log", async ({ page }) => {
   const log = new SleepLogPage(page);
   const history = new SleepHistoryPage(page);
   await page.clock.install({ time: new Date(2026, 11, 20, 9, 0) });
-  await signedInHome(page, request, '09125550903');
+  await signedInHome(page, '09125550903');
   await openSleepLog(page);
   await log.save.click();
   await expect(history.heading).toBeVisible();
 
   await page.clock.setSystemTime(new Date(2026, 11, 21, 9, 0));
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
   await page.waitForTimeout(500);
   await openSleepLog(page);
   await expect(log.title('ثبت تاریخچه خواب')).toBeVisible();
