@@ -91,6 +91,16 @@ export async function declineReminderOffer(page: Page): Promise<void> {
   await expect(notNow).toHaveCount(0);
 }
 
+/** Taps a tile of home's tools grid. */
+export async function openTool(page: Page, label: string): Promise<void> {
+  await page.getByRole('group', { name: 'ابزارها' }).getByRole('button', { name: label, exact: true }).click();
+}
+
+/** Opens a page no tap from home leads to, through the app's test opener (needs `probe: true`). */
+export async function openThroughProbe(page: Page, location: string): Promise<void> {
+  await page.evaluate((l) => (window as unknown as { orvelNavProbe: { push(l: string): Promise<void> } }).orvelNavProbe.push(l), location);
+}
+
 /** A screenshot in the test's output, once Ionic's page transition (run in script, past the fixture's CSS switch) is over. */
 export async function shot(page: Page, info: TestInfo, name: string, settleMs = 500): Promise<void> {
   await page.waitForTimeout(settleMs);

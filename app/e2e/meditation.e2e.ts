@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, signedInAtHome, test } from './fixtures';
+import { expect, openTool, shot, signedInAtHome, test } from './fixtures';
 
 /** The meditation page. */
 class MeditationPage {
@@ -16,18 +16,14 @@ class MeditationPage {
   }
 }
 
-async function openMeditation(page: Page) {
-  await page.evaluate(() => (window as unknown as { orvelMeditationProbe: { open(): void } }).orvelMeditationProbe.open());
-}
-
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`meditation (${scheme})`, () => {
     test.use({ colorScheme: scheme });
 
     test('a sound plays, pauses and stops, and its session shows in the history', async ({ page }, info) => {
       test.setTimeout(60_000);
-      await signedInAtHome(page, { probe: true });
-      await openMeditation(page);
+      await signedInAtHome(page);
+      await openTool(page, 'صدای آرامش');
       const meditation = new MeditationPage(page);
       await expect(meditation.heading).toBeVisible();
       await expect(page.getByText('یک صدا انتخاب کن')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, seedOnboarded, seedSession, test } from './fixtures';
+import { expect, openThroughProbe, seedOnboarded, seedSession, test } from './fixtures';
 
 /** The plan screen, by roles and labels. */
 class PlanPage {
@@ -8,7 +8,7 @@ class PlanPage {
     return this.page.getByRole('region', { name: day, exact: true });
   }
   async open() {
-    await this.page.evaluate(() => (window as unknown as { orvelPlanProbe: { open(): void } }).orvelPlanProbe.open());
+    await openThroughProbe(this.page, '/plan');
   }
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signedInAtHome, test } from './fixtures';
+import { expect, openThroughProbe, openTool, signedInAtHome, test } from './fixtures';
 
 /** The sleep log form. */
 class SleepLogPage {
@@ -50,11 +50,11 @@ async function signedInHome(page: Page, phone: string) {
 }
 
 async function openSleepLog(page: Page) {
-  await page.evaluate(() => (window as unknown as { orvelSleepProbe: { open(): void } }).orvelSleepProbe.open());
+  await openThroughProbe(page, '/sleep');
 }
 
 async function openSelfcare(page: Page) {
-  await page.evaluate(() => (window as unknown as { orvelSelfcareProbe: { open(): void } }).orvelSelfcareProbe.open());
+  await openTool(page, 'مراقبت روزانه');
 }
 
 test('a night is logged, shown in the week chart and the list, corrected and deleted from its sheet', async ({ page }) => {

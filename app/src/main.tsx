@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppOpen } from '@/features/analytics/appOpen';
+import { installNavProbe } from '@/core/router/e2eProbe';
 import { runStartup } from '@/core/startup';
 import { selectPlatformServices } from '@/platform/select';
 import { OrvelApp } from './App';
@@ -11,6 +12,7 @@ import './styles';
 AppOpen.markStart();
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: true });
+installNavProbe();
 
 void runStartup({
   services: selectPlatformServices(),

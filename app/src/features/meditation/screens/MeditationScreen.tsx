@@ -17,10 +17,7 @@ import { NowPlayingCard } from '../widgets/NowPlayingCard';
 import { SoundGrid, StorageRow } from '../widgets/SoundGrid';
 import { WaveHeader } from '../widgets/WaveHeader';
 import '../widgets/meditationWidgets.css';
-import { installMeditationProbe } from '../e2eProbe';
 import './MeditationScreen.css';
-
-installMeditationProbe();
 
 export function MeditationScreen() {
   const t = useL10n().meditation;

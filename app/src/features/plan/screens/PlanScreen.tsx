@@ -14,11 +14,8 @@ import { usePlanActions } from '../providers/planActions';
 import { planScreenView } from '../providers/planView';
 import { PlanStepRow, PlanTick } from '../widgets/planParts';
 import { PLAN_CHECKIN_ROUTE, PlanRecheckCard } from '../widgets/PlanRecheckCard';
-import { installPlanProbe } from '../e2eProbe';
 import '../widgets/planWidgets.css';
 import './PlanScreen.css';
-
-installPlanProbe();
 
 function openCheckin(): void {
   lightTick();

@@ -16,10 +16,7 @@ import { AppTopBar } from '@/shared/widgets';
 import { bundledSelfcareItems, type SelfCareItem } from '../models/selfCareItem';
 import { selfcareItemsProvider } from '../providers/selfcareItems';
 import { SelfCareNotifier, selfcareProvider, ticksOfDay } from '../providers/selfcareNotifier';
-import { installSelfcareProbe } from '../e2eProbe';
 import './SelfCareScreen.css';
-
-installSelfcareProbe();
 
 const RING_SIZE = 120;
 const RING_STROKE = 8;

@@ -30,10 +30,7 @@ import { composeNight, nightMinutes, timeOfDay } from '../models/sleepNight';
 import { SleepActions } from '../providers/sleepActions';
 import { handedBackSleepEntryProvider, todaySleepProvider } from '../providers/sleepProviders';
 import { qualityColor, qualityIcon, qualityLabel, SLEEP_QUALITIES } from '../widgets/sleepQuality';
-import { installSleepProbe } from '../e2eProbe';
 import './sleepScreens.css';
-
-installSleepProbe();
 
 export const SLEEP_NOTE_MAX_LENGTH = 2000;
 const DEFAULT_BED: TimeOfDay = { hour: 23, minute: 0 };
