@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, signedInAtHome, test } from './fixtures';
+import { expect, openTool, shot, signedInAtHome, test } from './fixtures';
 
 const NOTE = 'امروز بعد از کار رفتم پارک\nهوا خنک بود و حالم بهتر شد';
 const FIRST_LINE = 'امروز بعد از کار رفتم پارک';
@@ -61,16 +61,13 @@ class GratitudePage {
 }
 
 /** A fresh load lands on home; the tools grid leads on from there. */
-async function open(page: Page, path: string) {
+async function open(page: Page, path: '/journal' | '/gratitude') {
+  const title = path === '/journal' ? 'دفتر خاطرات' : 'قدردانی روزانه';
   await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
   // Start-up may still move the router once after home first shows.
   await page.waitForTimeout(500);
-  const opened = await page.evaluate(
-    (p) => (window as unknown as { orvelWritingProbe: { open(p: string): boolean } }).orvelWritingProbe.open(p),
-    path,
-  );
-  expect(opened).toBe(true);
-  await expect(page.locator('.orvel-top-bar').getByRole('heading', { name: path === '/journal' ? 'دفتر خاطرات' : 'قدردانی روزانه' })).toBeVisible();
+  await openTool(page, title);
+  await expect(page.locator('.orvel-top-bar').getByRole('heading', { name: title })).toBeVisible();
 }
 
 const toast = (page: Page, text: string) => page.locator('.orvel-toast').filter({ hasText: text });
@@ -80,7 +77,7 @@ for (const scheme of ['light', 'dark'] as const) {
     test.use({ colorScheme: scheme });
 
     test('a note is written, edited after a reload, and deleted after a question', async ({ page }, info) => {
-      await signedInAtHome(page, { phone: scheme === 'light' ? '09128880001' : '09128880002', probe: true });
+      await signedInAtHome(page, { phone: scheme === 'light' ? '09128880001' : '09128880002' });
       await open(page, '/journal');
       const list = new JournalPage(page);
       await expect(list.empty).toBeVisible();
@@ -123,7 +120,7 @@ for (const scheme of ['light', 'dark'] as const) {
     });
 
     test("the day's gratitude is saved, shown read-only after a reload, and found in its history", async ({ page }, info) => {
-      await signedInAtHome(page, { phone: scheme === 'light' ? '09128880003' : '09128880004', probe: true });
+      await signedInAtHome(page, { phone: scheme === 'light' ? '09128880003' : '09128880004' });
       await open(page, '/gratitude');
       const gratitude = new GratitudePage(page);
       await expect(page.getByText('امروز بابت چی ممنونی؟')).toBeVisible();

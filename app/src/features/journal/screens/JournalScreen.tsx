@@ -10,14 +10,11 @@ import { closingPull } from '@/core/sync/pullToRefresh';
 import { platform } from '@/platform/registry';
 import { Persian } from '@/shared/utils/persian';
 import { AnimatedListItem, AppConfirmDialog, AppEmptyState, AppToast, AppTopBar, SkeletonList } from '@/shared/widgets';
-import { installWritingProbe } from '../e2eProbe';
 import type { JournalEntry } from '../models/journalEntry';
 import { editingJournalEntryProvider, useJournal } from '../providers/journalNotifier';
 import { refreshJournal } from '../providers/refreshJournal';
 import { useLongPress } from '../widgets/useLongPress';
 import './journal.css';
-
-installWritingProbe();
 
 export function JournalScreen() {
   const t = useL10n().journal;
