@@ -1,5 +1,5 @@
-import type { Page, TestInfo } from '@playwright/test';
-import { expect, seedOnboarded, seedSession, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, openThroughProbe, seedOnboarded, seedSession, shot, test } from './fixtures';
 
 /** The calm box: its menu and whichever tool is open in its place. */
 class CalmBoxPage {
@@ -31,27 +31,23 @@ async function signedInHome(page: Page) {
   await seedSession(page);
   await page.evaluate(() => localStorage.setItem('orvel_e2e_probe', '1'));
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }
 
-type Probe = 'orvelSosProbe' | 'orvelBreathingProbe';
-
 /**
- * Opens a screen over home through its probe. A push made while home is still
+ * Opens a screen over home through the test opener. A push made while home is still
  * settling can be lost, so it is made again until the address has moved.
  */
-async function openOverHome(page: Page, probe: Probe, path: string) {
+async function openOverHome(page: Page, path: string) {
   await expect(async () => {
-    if (new URL(page.url()).pathname !== path) {
-      await page.evaluate((name) => (window as unknown as Record<string, { open(): void }>)[name]!.open(), probe);
-    }
+    if (new URL(page.url()).pathname !== path) await openThroughProbe(page, path);
     await expect(page).toHaveURL(new RegExp(`${path}$`), { timeout: 1000 });
   }).toPass({ timeout: 10_000 });
 }
 
-const openCalmBox = (page: Page) => openOverHome(page, 'orvelSosProbe', '/sos');
-const openBreathing = (page: Page) => openOverHome(page, 'orvelBreathingProbe', '/breathing');
+const openCalmBox = (page: Page) => openOverHome(page, '/sos');
+const openBreathing = (page: Page) => openOverHome(page, '/breathing');
 
 /** The breathing exercise. */
 class BreathingPage {
@@ -68,12 +64,6 @@ class BreathingPage {
   get countdown() {
     return this.page.locator('.breath-circle__count');
   }
-}
-
-async function shot(page: Page, info: TestInfo, name: string) {
-  // Ionic's page transition runs in script, past the fixture's CSS switch.
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 for (const scheme of ['light', 'dark'] as const) {

@@ -14,10 +14,7 @@ import { runBreathing, type BreathPhase } from '../logic/breathingRun';
 import { breathingConfig, totalCycleSeconds, type BreathingPattern } from '../models/breathingPattern';
 import { BreathCircle, idleMove, type BreathMove } from '../widgets/BreathCircle';
 import { PatternSelector } from '../widgets/PatternSelector';
-import { installBreathingProbe } from '../e2eProbe';
 import './BreathingScreen.css';
-
-installBreathingProbe();
 
 function endRound(cycles: number, tracker: ToolTracker | null | undefined): void {
   if (cycles < 1) tracker?.abandon();

@@ -30,11 +30,8 @@ import { GroundingView } from '../widgets/GroundingView';
 import { QuickBreatheView, type QuickBreatheCircle, type QuickBreatheLabel } from '../widgets/QuickBreatheView';
 import { SelfCompassionView } from '../widgets/SelfCompassionView';
 import { SosMenu } from '../widgets/SosMenu';
-import { installSosProbe } from '../e2eProbe';
 import '../widgets/sosWidgets.css';
 import './SOSScreen.css';
-
-installSosProbe();
 
 const GROUNDING = 0;
 const QUICK_BREATHE = 1;
