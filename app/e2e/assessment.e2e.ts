@@ -1,5 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { expect, seedOnboarded, seedSession, test } from './fixtures';
+import { expect, openThroughProbe, seedOnboarded, seedSession, test } from './fixtures';
 
 /** The questionnaire screen, by roles and labels. */
 class QuestionnairePage {
@@ -39,11 +39,7 @@ async function signedInHome(page: Page) {
 }
 
 async function openPath(page: Page, path: string) {
-  const opened = await page.evaluate(
-    (p) => (window as unknown as { orvelAssessmentProbe: { open(path: string): boolean } }).orvelAssessmentProbe.open(p),
-    path,
-  );
-  expect(opened).toBe(true);
+  await openThroughProbe(page, path);
 }
 
 async function shoot(page: Page, info: TestInfo, name: string) {

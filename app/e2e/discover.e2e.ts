@@ -47,7 +47,7 @@ async function signedInHome(page: Page) {
   await seedOnboarded(page);
   await seedSession(page);
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }
 

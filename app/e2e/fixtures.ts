@@ -98,7 +98,17 @@ export async function openTool(page: Page, label: string): Promise<void> {
 
 /** Opens a page no tap from home leads to, through the app's test opener (needs `probe: true`). */
 export async function openThroughProbe(page: Page, location: string): Promise<void> {
-  await page.evaluate((l) => (window as unknown as { orvelNavProbe: { push(l: string): Promise<void> } }).orvelNavProbe.push(l), location);
+  // Start-up can still move the router once after home shows, taking an early push with it:
+  // push again until the page is there and stays.
+  const path = location.split('?')[0]!;
+  const there = () => new URL(page.url()).pathname === path;
+  await expect(async () => {
+    if (!there()) {
+      await page.evaluate((l) => (window as unknown as { orvelNavProbe: { push(l: string): Promise<void> } }).orvelNavProbe.push(l), location);
+    }
+    await page.waitForTimeout(400);
+    expect(there()).toBe(true);
+  }).toPass({ timeout: 15_000 });
 }
 
 /** A screenshot in the test's output, once Ionic's page transition (run in script, past the fixture's CSS switch) is over. */

@@ -54,7 +54,7 @@ async function signedInHome(page: Page) {
   await seedSession(page);
   await page.evaluate(() => localStorage.setItem('orvel_e2e_probe', '1'));
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }
 
@@ -70,7 +70,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
     test('the wheel at every level', async ({ page }, info) => {
       await signedInHome(page);
-      await page.getByRole('button', { name: 'ثبت حال' }).click();
+      await page.getByRole('button', { name: 'ثبت حال', exact: true }).click();
       const checkin = new MoodCheckinPage(page);
       await expect(checkin.wheel).toBeVisible();
       await page.waitForTimeout(600);
@@ -87,7 +87,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
 test('a check-in with causes and a note is saved, found after a reload, and edited', async ({ page }, info) => {
   await signedInHome(page);
-  await page.getByRole('button', { name: 'ثبت حال' }).click();
+  await page.getByRole('button', { name: 'ثبت حال', exact: true }).click();
   await expect(page).toHaveURL(/\/mood-checkin\?via=home$/);
   const checkin = new MoodCheckinPage(page);
 
@@ -107,17 +107,22 @@ test('a check-in with causes and a note is saved, found after a reload, and edit
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
   await shot(page, info, 'saved-toast');
 
-  // What the screen logged waits in the local buffer: the made-up session's uploads are refused.
-  const events = await probe<[string, Record<string, unknown>][]>(page, 'pendingEvents');
-  const ours = events.filter(([name]) => ['mood_checkin_opened', 'tool_started', 'tool_abandoned', 'tool_completed', 'first_week_day_done'].includes(name));
-  expect(ours).toEqual([
-    ['mood_checkin_opened', { via: 'home' }],
-    ['tool_started', { tool: 'mood', variant: 'new' }],
-    ['first_week_day_done', { day: 1 }],
-  ]);
+  // What the screen logged waits in the local table (the test session's uploads are refused);
+  // the first-week event follows the save, so it may land a moment after the toast.
+  const ours = async () => {
+    const events = await probe<[string, Record<string, unknown>][]>(page, 'pendingEvents');
+    return events.filter(([name]) => ['mood_checkin_opened', 'tool_started', 'tool_abandoned', 'tool_completed', 'first_week_day_done'].includes(name));
+  };
+  await expect
+    .poll(ours)
+    .toEqual([
+      ['mood_checkin_opened', { via: 'home' }],
+      ['tool_started', { tool: 'mood', variant: 'new' }],
+      ['first_week_day_done', { day: 1 }],
+    ]);
 
   await page.reload();
-  await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
   const [saved, ...others] = await probe<ProbedMood[]>(page, 'todayMoods');
   expect(others).toEqual([]);
   expect(saved).toMatchObject({ level: 4, causes: ['sleep', 'work'], note: 'امروز بهتر از دیروز بود', edited: false });
@@ -139,7 +144,7 @@ test('a check-in with causes and a note is saved, found after a reload, and edit
 
 test('saving twice quickly stores one check-in, and the next visit starts afresh', async ({ page }) => {
   await signedInHome(page);
-  await page.getByRole('button', { name: 'ثبت حال' }).click();
+  await page.getByRole('button', { name: 'ثبت حال', exact: true }).click();
   const checkin = new MoodCheckinPage(page);
   await checkin.chooseLevel('بد');
   await page.getByRole('button', { name: 'ذخیره', exact: true }).dblclick();
@@ -150,7 +155,7 @@ test('saving twice quickly stores one check-in, and the next visit starts afresh
   await page.getByRole('button', { name: 'الان نه' }).click();
 
   // The next visit starts afresh: no level chosen, nothing busy.
-  await page.getByRole('button', { name: 'ثبت حال' }).click();
+  await page.getByRole('button', { name: 'ثبت حال', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'الان چه حسی داری؟' })).toBeVisible();
   await expect(checkin.wheel.getByRole('radio', { checked: true })).toHaveCount(0);
   await checkin.chooseLevel('معمولی');

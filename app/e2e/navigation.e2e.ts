@@ -25,7 +25,7 @@ async function signedInHome(page: Page, request: APIRequestContext, phone: strin
   await seedSession(page, access, refresh);
   await page.evaluate(() => localStorage.setItem('orvel_e2e_probe', '1'));
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
   if (!settle) return;
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(1000);

@@ -32,10 +32,10 @@ async function shoot(page: Page, info: TestInfo, name: string) {
 }
 
 test('a saved questionnaire opens the plan on day 1, and a ticked tool is still ticked after a reload', async ({ page }, info) => {
+  // Seven answers, a reload and three light-and-dark screenshots: more than the default under two workers.
+  test.setTimeout(60_000);
   await signedInHome(page);
-  await page.evaluate(() =>
-    (window as unknown as { orvelAssessmentProbe: { open(path: string): boolean } }).orvelAssessmentProbe.open('/assessment/gad7/intro'),
-  );
+  await openThroughProbe(page, '/assessment/gad7/intro');
   await page.getByRole('button', { name: 'شروع ارزیابی', exact: true }).click();
   for (const n of '۱۲۳۴۵۶۷') {
     await expect(page.getByText(`سوال ${n} از ۷`, { exact: true })).toBeVisible();

@@ -40,7 +40,7 @@ test.describe('the shell, signed in', () => {
   });
 
   test('the add button opens the check-in from home', async ({ page }) => {
-    await page.getByRole('button', { name: 'ثبت حال' }).click();
+    await page.getByRole('button', { name: 'ثبت حال', exact: true }).click();
     await expect(page).toHaveURL(/\/mood-checkin\?via=home$/);
   });
 
@@ -61,8 +61,9 @@ test.describe('the shell, signed in', () => {
   });
 
   test('back closes a pushed screen before the shell rule applies', async ({ page }) => {
-    await page.getByRole('button', { name: 'ثبت حال' }).click();
+    await page.getByRole('button', { name: 'ثبت حال', exact: true }).click();
     await expect(page).toHaveURL(/\/mood-checkin/);
+    await expect(page.getByRole('radiogroup')).toBeVisible();
     await pressSystemBack(page);
     await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
     await expect(page.getByText('برای خروج یه بار دیگه برگشت رو بزن')).toHaveCount(0);

@@ -53,13 +53,13 @@ async function signedInHome(page: Page) {
   await seedSession(page);
   await page.evaluate(() => localStorage.setItem('orvel_e2e_probe', '1'));
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }
 
 /** A fresh load lands on home; the help tab and the plan lead on from there. */
 async function open(page: Page, path: string) {
-  await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
   const opened = await page.evaluate((p) => (window as unknown as { orvelCbtProbe: { open(p: string): boolean } }).orvelCbtProbe.open(p), path);
   expect(opened).toBe(true);
 }

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { expect, seedOnboarded, seedSession, test } from './fixtures';
+import { expect, openThroughProbe, seedOnboarded, seedSession, test } from './fixtures';
 
 // Saturday 14 June 2025 begins the week; the zone is the fixture's Europe/Berlin.
 const at = (day: number, hour: number) => new Date(2025, 5, 14 + day, hour, 0, 0);
@@ -34,15 +34,16 @@ async function signedInHome(page: Page) {
   await page.goto('/splash');
   await seedOnboarded(page);
   await seedSession(page);
+  await page.evaluate(() => localStorage.setItem('orvel_e2e_probe', '1'));
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'ثبت حال' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }
 
 /** One check-in through the wheel, at the given moment. */
 async function checkIn(page: Page, when: Date, level: string, causes: string[] = []) {
   await page.clock.setFixedTime(when);
-  await page.getByRole('button', { name: 'ثبت حال' }).click();
+  await page.getByRole('button', { name: 'ثبت حال', exact: true }).click();
   const wheel = page.getByRole('radiogroup', { name: 'الان چه حسی داری؟' });
   await wheel.getByRole('radio', { name: level, exact: true }).click();
   await page.waitForTimeout(700);
@@ -65,10 +66,7 @@ async function declineOffers(page: Page) {
 }
 
 async function openReport(page: Page) {
-  await page.evaluate(() => {
-    window.history.pushState({}, '', '/mood/weekly-report');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await openThroughProbe(page, '/mood/weekly-report');
   const report = new WeeklyReportPage(page);
   await expect(report.title).toBeVisible();
   // The chart draws itself in over 150 ms.
@@ -108,8 +106,9 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('heading', { name: 'هفتهی خوبی بود' })).toBeVisible();
       await expect(page.getByText('میانگین ۴.۰ از ۵')).toBeVisible();
       await expect(page.getByText('بهتر از هفته قبل')).toBeVisible();
-      expect(await report.counters()).toEqual(['۳ثبت', '۳/۷روز فعال', '۲بهترین رکورد']);
-      expect(await report.causes()).toEqual(['خواب۲ بار', 'کار۲ بار']);
+      // The cards fill in once the week's report has been read.
+      await expect.poll(() => report.counters()).toEqual(['۳ثبت', '۳/۷روز فعال', '۲بهترین رکورد']);
+      await expect.poll(() => report.causes()).toEqual(['خواب۲ بار', 'کار۲ بار']);
       // Saturday to Sunday is one curve; Tuesday stands alone.
       await expect(page.locator('.weekly-report-chart__dot')).toHaveCount(3);
       await expect(report.share).toBeVisible();
