@@ -124,7 +124,7 @@ describe('the meditation screen', () => {
     expect(screen.getByText('۱.۵ کیلوبایت')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'ذخیره شده' }));
     await settle();
-    expect(screen.getByText('«زمزمه» از حافظهی این دستگاه پاک میشه. هر زمان بخوای میتونی دوباره دانلودش کنی.')).toBeTruthy();
+    expect(await screen.findByText('«زمزمه» از حافظهی این دستگاه پاک میشه. هر زمان بخوای میتونی دوباره دانلودش کنی.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'انصراف' }));
     await waitFor(() => expect(screen.queryByText('حذف صدا')).toBeNull());
     expect(files.files.size).toBe(1);
