@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { checkInMood, declineReminderOffer, expect, shot, signedInAtHome, test } from './fixtures';
+import { checkInMood, declineReminderOffer, expect, openThroughProbe, shot, signedInAtHome, test } from './fixtures';
 
 /** The mood history screen, by roles and labels. */
 class MoodHistoryPage {
@@ -10,7 +10,7 @@ class MoodHistoryPage {
     this.recent = page.locator('.mood-history-recent__row');
   }
   static async open(page: Page): Promise<MoodHistoryPage> {
-    await page.evaluate(() => (window as unknown as { orvelMoodHistoryProbe: { open(): void } }).orvelMoodHistoryProbe.open());
+    await openThroughProbe(page, '/mood/history');
     const history = new MoodHistoryPage(page);
     await expect(history.title).toBeVisible();
     return history;

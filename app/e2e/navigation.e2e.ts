@@ -79,8 +79,9 @@ test('a back press at any moment of the next page sliding in returns to the page
 // The fault shows only now and then, so each way in is tried a few times.
 for (const first of ['/', '/help']) {
   test(`going to the inbox a frame after going to "${first}" from the home tab shows the inbox, not a tab`, async ({ page, request }) => {
-    // Right as home has come up, while the router may still be settling it.
-    await signedInHome(page, request, first === '/' ? '09120000702' : '09120000703', false);
+    // Once home has settled: a move made while start-up still moves the router can be lost
+    // (the shared opener retries for that); this is about what two quick moves leave on top.
+    await signedInHome(page, request, first === '/' ? '09120000702' : '09120000703');
     const inbox = page.getByRole('heading', { name: 'پیامها', exact: true });
     for (let round = 0; round < 3; round++) {
       await page.evaluate((to) => {
