@@ -348,6 +348,68 @@ describe('token renewal', () => {
   });
 });
 
+describe('sign-out', () => {
+  const logout = (token: unknown) => post('/auth/logout', { refresh_token: token });
+  const refresh = (token: string) => post('/auth/refresh', { refresh_token: token });
+  const moods = (accessToken: string) =>
+    app.inject({ method: 'GET', url: '/api/v1/sync/snapshot', headers: { authorization: `Bearer ${accessToken}` } });
+
+  it('ends the session: its access token and its refresh token are refused from then on', async () => {
+    await start();
+    const session = await signIn(app);
+    expect((await moods(session.accessToken)).statusCode).toBe(200);
+
+    const reply = await logout(session.refreshToken);
+    expect(reply.statusCode).toBe(204);
+    expect(reply.body).toBe('');
+
+    expect((await moods(session.accessToken)).statusCode).toBe(401);
+    expect((await refresh(session.refreshToken)).statusCode).toBe(401);
+    time.advance(50 * 86_400_000);
+    expect((await refresh(session.refreshToken)).statusCode).toBe(401);
+  });
+
+  it('ends the whole family: tokens renewed before the sign-out and the one it was given alike', async () => {
+    await start({ refreshGraceSeconds: 30 });
+    const session = await signIn(app);
+    const renewed = (await refresh(session.refreshToken)).json();
+    // The replaced token, still inside its grace window, ends the session it belonged to.
+    expect((await logout(session.refreshToken)).statusCode).toBe(204);
+    expect((await refresh(renewed.refresh_token)).statusCode).toBe(401);
+    expect((await moods(renewed.access_token)).statusCode).toBe(401);
+  });
+
+  it('leaves the same account signed in on another device', async () => {
+    await start();
+    const here = await signIn(app);
+    time.advance(61_000);
+    const there = await signIn(app);
+    await logout(here.refreshToken);
+    expect((await moods(there.accessToken)).statusCode).toBe(200);
+    expect((await refresh(there.refreshToken)).statusCode).toBe(200);
+  });
+
+  it('answers an unknown or already ended session alike', async () => {
+    await start();
+    const session = await signIn(app);
+    await logout(session.refreshToken);
+    const again = await logout(session.refreshToken);
+    const unknown = await logout('not-a-token');
+    expect([again.statusCode, unknown.statusCode]).toEqual([204, 204]);
+  });
+
+  it.each([
+    ['an empty token', ''],
+    ['a number', 42],
+    ['no token', undefined],
+  ])('refuses %s with 422', async (_name, token) => {
+    await start();
+    const reply = await logout(token);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json()).toMatchObject({ detail: expect.any(String), code: expect.any(String) });
+  });
+});
+
 describe('access tokens', () => {
   const me = (authorization?: string) =>
     app.inject({ method: 'GET', url: '/api/v1/users/me', headers: authorization ? { authorization } : {} });

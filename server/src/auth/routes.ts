@@ -35,7 +35,7 @@ export interface AuthDependencies {
 }
 
 /**
- * The three paths that work without a bearer token. Their replies are the same for known and
+ * The paths that work without a bearer token. Their replies are the same for known and
  * unknown numbers. Returns the per-address limiters so the owner can prune them.
  */
 export function authRoutes(app: FastifyInstance, deps: AuthDependencies): WindowLimiter[] {
@@ -78,6 +78,15 @@ export function authRoutes(app: FastifyInstance, deps: AuthDependencies): Window
     const body = parseBody(refreshBody, request.body);
     limit(refreshesPerAddress, request);
     return tokens.renew(body.refresh_token);
+  });
+
+  // Needs no access token, so a session whose access token has expired can still be ended.
+  // The same empty reply whether or not the token was known.
+  app.post('/auth/logout', async (request, reply) => {
+    const body = parseBody(refreshBody, request.body);
+    limit(refreshesPerAddress, request);
+    tokens.endSession(body.refresh_token);
+    return reply.code(204).send();
   });
 
   return [sendsPerAddress, verifiesPerAddress, refreshesPerAddress];

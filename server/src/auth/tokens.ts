@@ -122,6 +122,15 @@ export class TokenService {
     return this.pair(context, next, now);
   }
 
+  /**
+   * Ends the session a refresh token belongs to: its whole refresh-token family stops renewing and
+   * its access tokens are refused from then on. An unknown or already ended session is no error.
+   */
+  endSession(refreshToken: string): void {
+    const row = this.statements.findRefresh.get(hashToken(refreshToken));
+    if (row) this.statements.revokeSession.run(this.settings.clock(), row.session_id);
+  }
+
   /** Checks a bearer token's signature, lifetime and session. */
   async verifyAccess(token: string): Promise<AuthContext> {
     const now = this.settings.clock();
