@@ -31,6 +31,7 @@ describe('loadSettings', () => {
       otpTtlSeconds: 600,
       otpMaxAttempts: 5,
       otpResendSeconds: 60,
+      logLevel: 'warn',
     });
   });
 
@@ -70,6 +71,7 @@ describe('loadSettings', () => {
     });
     expect(settings.smsWebhook).toEqual({ url: 'https://sms.example/send', token: null });
     expect(settings.sendsPerAddressPerHour).toBe(30);
+    expect(settings.logLevel).toBe('info');
     expect(fs.readdirSync(dataDir)).toEqual([]);
   });
 

@@ -115,7 +115,8 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: read.bool('ORVEL_TRUST_PROXY', false),
     eventsEnabled: read.bool('ORVEL_EVENTS_ENABLED', true),
     eventsSample: read.number('ORVEL_EVENTS_SAMPLE', 1, 0, 1),
-    logLevel: read.choice('ORVEL_LOG_LEVEL', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'], 'info'),
+    // A developer's console keeps to warnings (the sign-in codes stand out); an operator gets every request.
+    logLevel: read.choice('ORVEL_LOG_LEVEL', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'], production ? 'info' : 'warn'),
     printDevMessages: true,
     smsWebhook,
     smsAppHash: read.optionalText('ORVEL_SMS_APP_HASH'),

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { signInText, WebhookTransport } from './transport.js';
+import { DevelopmentTransport, signInText, WebhookTransport } from './transport.js';
 
 let server: http.Server | null = null;
 
@@ -44,5 +44,19 @@ describe('signInText', () => {
     const text = signInText('0042', 'FA+9qCX9VSu');
     expect(text.match(/(?<!\d)\d{4}(?!\d)/g)).toEqual(['0042']);
     expect(text.split('\n').at(-1)).toBe('FA+9qCX9VSu');
+  });
+});
+
+describe('DevelopmentTransport', () => {
+  it('prints the code on a line of its own, with the number masked', async () => {
+    const lines: string[] = [];
+    await new DevelopmentTransport(() => 0, (line) => lines.push(line)).send({
+      phone: '+989121234567',
+      text: signInText('4821', null),
+      code: '4821',
+    });
+    const printed = lines.join('\n');
+    expect(printed.split('\n').some((line) => line.includes('sign-in code 4821'))).toBe(true);
+    expect(printed).not.toContain('9121234567');
   });
 });

@@ -40,7 +40,11 @@ export class DevelopmentTransport implements SmsTransport {
   async send(message: SmsMessage): Promise<void> {
     this.kept.push({ phone: message.phone, text: message.text, code: message.code, sent_at: isoAt(this.clock()) });
     if (this.kept.length > outboxSize) this.kept.splice(0, this.kept.length - outboxSize);
-    this.print?.(`[dev-sms] to ${maskPhone(message.phone)}: ${message.text.replace(/\n+/g, ' / ')}`);
+    // Framed, so the one line a developer is waiting for stands out from the request log.
+    this.print?.(
+      `\n┌── [dev-sms] sign-in code ${message.code} for ${maskPhone(message.phone)}\n` +
+        `└── ${message.text.replace(/\n+/g, ' / ')}\n`,
+    );
   }
 
   /** Oldest first, newest last. */
