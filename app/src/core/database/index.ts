@@ -5,6 +5,13 @@ export {
   type AssessmentRow,
   type DatabaseService,
 } from './databaseService';
+export {
+  decideCloudRow,
+  type CloudDecision,
+  type CloudMergeResult,
+  type CloudRow,
+  type CloudRowGroup,
+} from './cloudRows';
 export { DATABASE_VERSION, DatabaseMigrations, migrateDatabase } from './migrations';
 export { MobileDatabaseService, type DatabaseServiceOptions } from './mobileDatabaseService';
 export { createDatabaseService, databaseServiceProvider } from './provider';

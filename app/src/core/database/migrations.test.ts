@@ -91,6 +91,7 @@ function failingOn(driver: DatabaseDriver, pattern: RegExp): DatabaseDriver {
   return {
     ...wrap(driver),
     transaction: (work) => driver.transaction((tx) => work(wrap(tx))),
+    mergeCloudRows: (groups) => driver.mergeCloudRows(groups),
     // The service closes a driver that failed to open; keep the file for the next open.
     close: async () => undefined,
   };

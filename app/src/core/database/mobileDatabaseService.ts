@@ -25,6 +25,7 @@ import {
   type AssessmentRow,
   type DatabaseService,
 } from './databaseService';
+import type { CloudMergeResult, CloudRowGroup } from './cloudRows';
 import { migrateDatabase, type UuidSource } from './migrations';
 import { insertStatement, updateByUuidStatement, type RowInput } from './sql';
 import { ALL_TABLES, syncedTable, type SyncedTable, type TableName } from './tables';
@@ -397,6 +398,10 @@ export class MobileDatabaseService implements DatabaseService {
   async upsertCloudRows(table: SyncedTable, rows: readonly RowInput[]): Promise<void> {
     const checked = syncedTable(table);
     await this.db().batch(rows.map((row) => insertStatement(checked, row, true)));
+  }
+
+  async mergeCloudRows(groups: readonly CloudRowGroup[]): Promise<CloudMergeResult> {
+    return this.db().mergeCloudRows(groups);
   }
 
   async markAllUnsyncedForReupload(tables: readonly SyncedTable[]): Promise<number> {

@@ -223,6 +223,40 @@ describe('last writer wins', () => {
 });
 
 describe('the snapshot pull', () => {
+  it('merges a large snapshot a batch per database call, not a row per call', async () => {
+    const token = (await a.tokens.getAccessToken())!;
+    const moods = Array.from({ length: 1_200 }, (_, i) => ({
+      client_uuid: nextUuid(),
+      level: 1 + (i % 5),
+      causes: ['work'],
+      note: null,
+      client_created_at: new Date(Date.UTC(2026, 0, 1, 8, i)).toISOString(),
+      deleted_at: null,
+    }));
+    const seeded = await service.app.inject({
+      method: 'POST',
+      url: '/api/v1/sync/bulk-upload',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { moods },
+    });
+    expect(seeded.statusCode).toBe(200);
+
+    const driver = b.db.database!;
+    const calls = { merge: 0, statements: 0 };
+    const merge = driver.mergeCloudRows.bind(driver);
+    driver.mergeCloudRows = (groups) => ((calls.merge += 1), merge(groups));
+    for (const method of ['execute', 'query', 'batch'] as const) {
+      const inner = driver[method].bind(driver) as (...args: unknown[]) => Promise<never>;
+      (driver as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => ((calls.statements += 1), inner(...args));
+    }
+    expect(await b.manager.runFullSync()).toBe(true);
+
+    expect(b.statuses.at(-1)).toEqual(new SyncCompleted(0, 1_200, 0));
+    expect(await b.db.getMoods(2_000)).toHaveLength(1_200);
+    expect(calls.merge).toBe(3);
+    expect(calls.statements).toBeLessThan(30);
+  });
+
   it('writes the good objects of a snapshot and skips the malformed ones', async () => {
     await saveMood(a, 1);
     expect(await a.manager.runFullSync()).toBe(true);

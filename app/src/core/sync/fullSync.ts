@@ -2,16 +2,10 @@
 // whole record set down and merged by last-writer-wins, then the queue drained.
 // A failure at any stage ends as a SyncFailed status and false, never as an
 // exception the screens would have to catch.
-import {
-  DatabaseClosedError,
-  DatabaseUnavailableError,
-  type DatabaseService,
-  type SqlRow,
-} from '@/core/database';
+import type { CloudRow, CloudRowGroup, DatabaseService, SyncedTable } from '@/core/database';
 import type { AnalyticsParams } from '@/features/analytics/analyticsHub';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { formatLocalTime } from '@/shared/utils/localTime';
-import { lwwLocalWins } from './lww';
 import type { SyncTransport } from './syncApiClient';
 import { markUploadedRows, type SentRow } from './syncMarks';
 import { queueKey, type SyncQueue } from './syncQueue';
@@ -23,7 +17,6 @@ import {
   SYNC_ORDER,
   toWireConverter,
   wireKey,
-  type LocalRow,
   type WireMap,
 } from './wire/wireConverters';
 
@@ -153,31 +146,38 @@ async function runBulkUpload(ctx: FullSyncContext): Promise<StageOutcome> {
   return { value: total };
 }
 
-/** Storage that cannot be used fails the pull; anything else wrong with one row skips that row. */
-function isStorageFailure(error: unknown): boolean {
-  return error instanceof DatabaseClosedError || error instanceof DatabaseUnavailableError;
-}
+/** Cloud rows merged per worker call: one transaction and one durable commit each. */
+export const PULL_BATCH_ROWS = 500;
 
-function contentOf(table: string, row: LocalRow): string {
-  try {
-    return JSON.stringify(toWireConverter(table)!(row));
-  } catch {
-    return '';
+/** Converts the cloud rows of one batch to their local form; a row that cannot be matched or read is left out. */
+function convertBatch(table: SyncedTable, cloudRows: readonly WireMap[], queued: ReadonlySet<string>): CloudRow[] {
+  const fromWire = fromWireConverter(table)!;
+  const rows: CloudRow[] = [];
+  for (const cloud of cloudRows) {
+    const uuid = cloud.client_uuid;
+    // Without an identity a cloud row cannot be matched, only multiplied.
+    if (typeof uuid !== 'string' || uuid === '') {
+      debugPrint(`sync: pull skipped a ${table} row without client_uuid`);
+      continue;
+    }
+    // The local version is pending and goes up in the drain stage.
+    if (queued.has(queueKey(table, uuid))) continue;
+    try {
+      rows.push({ row: fromWire(cloud), cloudUpdatedAt: typeof cloud.updated_at === 'string' ? cloud.updated_at : null });
+    } catch (error) {
+      debugPrint(`sync: pull skipped ${table}/${uuid} — ${errorMessage(error)}`);
+    }
   }
+  return rows;
 }
 
-function holdsAlready(local: SqlRow, converted: LocalRow): boolean {
-  return Object.entries(converted).every(([column, value]) => (local[column] ?? null) === (value ?? null));
-}
-
-/** Whether the stored local row stays instead of the cloud's copy. */
-function shouldKeepLocal(table: string, local: SqlRow | null, converted: LocalRow, cloud: WireMap): boolean {
-  if (!local) return false;
-  return lwwLocalWins(
-    typeof local.synced_at === 'string' ? local.synced_at : null,
-    { updatedAt: typeof local.updated_at === 'string' ? local.updated_at : null, content: contentOf(table, local) },
-    { updatedAt: typeof cloud.updated_at === 'string' ? cloud.updated_at : null, content: contentOf(table, converted) },
-  );
+/** Merges one batch of cloud rows in one worker call; answers how many were written. */
+async function mergeBatch(ctx: FullSyncContext, groups: CloudRowGroup[]): Promise<number> {
+  if (groups.length === 0) return 0;
+  if (!ctx.isCurrent()) throw new SignedOutError('signed out');
+  const { written, skipped } = await ctx.db.mergeCloudRows(groups);
+  for (const row of skipped) debugPrint(`sync: pull skipped ${row.table}/${row.clientUuid} — ${row.reason}`);
+  return written;
 }
 
 /** The number of cloud rows written into the local tables. */
@@ -189,29 +189,11 @@ async function runSnapshotPull(ctx: FullSyncContext): Promise<StageOutcome> {
   if (!snapshot.succeeded) return { failure: snapshot.reason };
   let pulled = 0;
   for (const table of SNAPSHOT_ORDER) {
-    const fromWire = fromWireConverter(table);
-    if (!fromWire) continue;
-    for (const cloud of snapshot.rowsByTable.get(table) ?? []) {
-      const uuid = cloud.client_uuid;
-      // Without an identity a cloud row cannot be matched, only multiplied.
-      if (typeof uuid !== 'string' || uuid === '') {
-        debugPrint(`sync: pull skipped a ${table} row without client_uuid`);
-        continue;
-      }
-      if (queued.has(queueKey(table, uuid))) continue;
-      try {
-        const converted = fromWire(cloud);
-        const local = await ctx.db.getRowByClientUuid(table, uuid);
-        // Already the cloud's version: rewriting it would only make the views reload.
-        if (local && holdsAlready(local, converted)) continue;
-        if (shouldKeepLocal(table, local, converted, cloud)) continue;
-        if (!ctx.isCurrent()) throw new SignedOutError('signed out');
-        await ctx.db.upsertCloudRow(table, converted);
-        pulled += 1;
-      } catch (error) {
-        if (error instanceof SignedOutError || isStorageFailure(error)) throw error;
-        debugPrint(`sync: pull skipped ${table}/${uuid} — ${errorMessage(error)}`);
-      }
+    if (!fromWireConverter(table)) continue;
+    const cloudRows = snapshot.rowsByTable.get(table) ?? [];
+    for (let i = 0; i < cloudRows.length; i += PULL_BATCH_ROWS) {
+      const rows = convertBatch(table, cloudRows.slice(i, i + PULL_BATCH_ROWS), queued);
+      pulled += await mergeBatch(ctx, rows.length > 0 ? [{ table, rows }] : []);
     }
   }
   return { value: pulled };

@@ -1,4 +1,5 @@
 // The same engine in memory, in-process: the database of Node tests and benches.
+import { mergeCloudRows } from '../../core/database/cloudRows';
 import { loadEngine, SqliteEngine, type Sqlite3 } from './engine';
 import { SerialDriver, type SqlConnection } from './serialDriver';
 import type { DatabaseDriver } from './sqlite';
@@ -18,6 +19,7 @@ export async function openMemoryDatabase(): Promise<DatabaseDriver> {
     execute: async (sql, params) => engine.execute(sql, params),
     query: async (sql, params) => engine.query(sql, params),
     batch: async (statements) => engine.batch(statements),
+    mergeCloudRows: async (groups) => mergeCloudRows(engine, groups),
     begin: async () => engine.begin(),
     commit: async () => engine.commit(),
     rollback: async () => engine.rollback(),

@@ -1,5 +1,6 @@
 // The worker boundary: a typed table of named methods. Errors cross it as
 // plain {name, message} objects and come back as real errors.
+import type { CloudMergeResult, CloudRowGroup } from '../../core/database/cloudRows';
 import type { RowSet } from './engine';
 import {
   DatabaseClosedError,
@@ -16,6 +17,7 @@ export interface WorkerMethods {
   execute(sql: string, params: readonly SqlValue[]): ExecResult;
   query(sql: string, params: readonly SqlValue[]): RowSet;
   batch(statements: readonly SqlStatement[]): ExecResult[];
+  mergeCloudRows(groups: readonly CloudRowGroup[]): CloudMergeResult;
   begin(): void;
   commit(): void;
   rollback(): void;

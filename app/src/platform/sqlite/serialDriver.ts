@@ -1,5 +1,6 @@
 // Every call waits its turn, and a transaction keeps the turn until it ends,
 // so no statement of another caller can land inside it.
+import type { CloudMergeResult, CloudRowGroup } from '../../core/database/cloudRows';
 import { rowObjects, type RowSet } from './engine';
 import {
   DatabaseClosedError,
@@ -16,6 +17,7 @@ export interface SqlConnection {
   execute(sql: string, params: readonly SqlValue[]): Promise<ExecResult>;
   query(sql: string, params: readonly SqlValue[]): Promise<RowSet>;
   batch(statements: readonly SqlStatement[]): Promise<ExecResult[]>;
+  mergeCloudRows(groups: readonly CloudRowGroup[]): Promise<CloudMergeResult>;
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
@@ -39,6 +41,11 @@ export class SerialDriver implements DatabaseDriver {
   batch(statements: readonly SqlStatement[]): Promise<ExecResult[]> {
     if (statements.length === 0) return Promise.resolve([]);
     return this.turn(() => this.connection.batch(statements));
+  }
+
+  mergeCloudRows(groups: readonly CloudRowGroup[]): Promise<CloudMergeResult> {
+    if (groups.length === 0) return Promise.resolve({ written: 0, skipped: [] });
+    return this.turn(() => this.connection.mergeCloudRows(groups));
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {

@@ -92,6 +92,7 @@ export async function openWebDatabase(filename: string = DATABASE_FILE): Promise
     execute: (sql, params): Promise<ExecResult> => client.call('execute', sql, params),
     query: (sql, params): Promise<RowSet> => client.call('query', sql, params),
     batch: (statements) => client.call('batch', statements),
+    mergeCloudRows: (groups) => client.call('mergeCloudRows', groups),
     begin: () => client.call('begin'),
     commit: () => client.call('commit'),
     rollback: () => client.call('rollback'),

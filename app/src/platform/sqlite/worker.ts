@@ -1,5 +1,6 @@
 // The database worker: sqlite-wasm on the OPFS SAH-pool VFS, driven by the
 // method table of the protocol.
+import { mergeCloudRows } from '../../core/database/cloudRows';
 import { loadEngine, SqliteEngine } from './engine';
 import { openDurableDatabase } from './opfs';
 import { toWireError, type MethodName, type WorkerMethods, type WorkerRequest, type WorkerResponse } from './protocol';
@@ -30,6 +31,7 @@ const handlers: Handlers = {
   execute: (sql, params) => current().execute(sql, params),
   query: (sql, params) => current().query(sql, params),
   batch: (statements) => current().batch(statements),
+  mergeCloudRows: (groups) => mergeCloudRows(current(), groups),
   begin: () => current().begin(),
   commit: () => current().commit(),
   rollback: () => current().rollback(),

@@ -1,7 +1,8 @@
 // Every synced record type as it travels: local row to wire map and back, the
 // fields without which a map is not sent, and the three names each table has
 // on the wire. Pure functions; no storage.
-import { isSyncedTable, type SyncedTable } from '@/core/database';
+// The tables module itself, not the database index: the database worker runs this code too.
+import { isSyncedTable, type SyncedTable } from '@/core/database/tables';
 import {
   boolToInt,
   deriveJournalTitle,
