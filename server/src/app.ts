@@ -2,6 +2,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { OtpService } from './auth/otp.js';
 import { authRoutes } from './auth/routes.js';
 import { TokenService } from './auth/tokens.js';
+import { startupContentCheck } from './content/check.js';
 import { contentRoutes } from './content/routes.js';
 import { openDatabase } from './db/database.js';
 import { deviceRoutes } from './devices/routes.js';
@@ -37,6 +38,8 @@ function chooseTransport(settings: Settings): SmsTransport {
 /** The whole service, ready to listen or to take injected requests. */
 export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
   assertUsableSettings(settings);
+  const contentReport: string[] = [];
+  startupContentCheck(settings.contentDir, settings.mode === 'production', (line) => contentReport.push(line));
   const transport = options.transport ?? chooseTransport(settings);
   const db = openDatabase(settings.dbPath);
 
@@ -69,6 +72,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     defaultJsonParser(request, body as string, done);
   });
 
+  for (const line of contentReport) app.log.warn({ problem: line }, 'content folder');
+
   installErrorHandlers(app);
   installCors(app, settings.corsOrigins);
   app.addHook('onResponse', async (request, reply) => {
@@ -96,7 +101,9 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       publicRoutes(api, db, settings);
       limiters = authRoutes(api, { settings, otp, tokens, users, transport });
       if (settings.mode === 'development' && transport instanceof DevelopmentTransport) outboxRoutes(api, transport);
-      if (settings.mode === 'development') devMessageRoutes(api, messageStore);
+      if (settings.mode === 'development') {
+        devMessageRoutes(api, messageStore, { origins: settings.mediaOrigins, development: true });
+      }
 
       await api.register(async (signedIn) => {
         // Checked before the body is read: a caller without a valid token costs no parsing.

@@ -33,6 +33,8 @@ export interface Settings {
   smsWebhook: SmsWebhookSettings | null;
   smsAppHash: string | null;
   appVersionFile: string | null;
+  /** Origins message images may come from (the app's build must allow the same ones). */
+  mediaOrigins: string[];
 
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
@@ -121,6 +123,7 @@ export function loadSettings(env: Env = process.env): Settings {
     smsWebhook,
     smsAppHash: read.optionalText('ORVEL_SMS_APP_HASH'),
     appVersionFile: optionalPath(read.optionalText('ORVEL_APP_VERSION_FILE')),
+    mediaOrigins: checkMediaOrigins(splitList(read.text('ORVEL_MEDIA_ORIGINS', '')), read),
 
     accessTokenTtlSeconds: read.int('ORVEL_ACCESS_TOKEN_TTL', 900, 60, 86_400),
     refreshTokenTtlSeconds: read.int('ORVEL_REFRESH_TOKEN_TTL', 60 * 86_400, 3600, 365 * 86_400),
@@ -166,6 +169,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     smsWebhook: null,
     smsAppHash: null,
     appVersionFile: null,
+    mediaOrigins: [],
     accessTokenTtlSeconds: 900,
     refreshTokenTtlSeconds: 60 * 86_400,
     refreshGraceSeconds: 30,
@@ -207,6 +211,20 @@ function splitList(text: string): string[] {
 
 function optionalPath(text: string | null): string | null {
   return text ? path.resolve(text) : null;
+}
+
+/** Each one an https origin, written as the browser writes it ("https://media.example"). */
+function checkMediaOrigins(origins: string[], read: EnvReader): string[] {
+  return origins.map((text) => {
+    try {
+      const url = new URL(text);
+      if (url.protocol === 'https:' && url.origin === text.replace(/\/+$/, '')) return url.origin;
+    } catch {
+      // reported below
+    }
+    read.fail(`ORVEL_MEDIA_ORIGINS: "${text}" is not an https origin such as https://media.example`);
+    return text;
+  });
 }
 
 function checkWebhookUrl(text: string, read: EnvReader): string {

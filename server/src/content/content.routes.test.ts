@@ -18,6 +18,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(contentDir, 'daily-tips.json'), '{"version":1,"items":[]}');
   fs.writeFileSync(path.join(contentDir, 'audio', 'guided.json'), '{"version":1,"items":[]}');
   fs.writeFileSync(path.join(contentDir, 'audio', 'rain.mp3'), audio);
+  fs.writeFileSync(path.join(contentDir, 'audio', 'page.html'), '<p>not audio</p>');
   fs.writeFileSync(path.join(root, 'secret.json'), '{"key":"x"}');
   fs.symlinkSync(path.join(root, 'secret.json'), path.join(contentDir, 'linked.json'));
   app = await buildServer(testSettings({ contentDir }));
@@ -84,10 +85,54 @@ describe('the content host', () => {
     '/audio/rain.mp3.exe',
     '/audio/..rain.mp3',
     '/audio/sub/rain.mp3',
+    '/audio/page.html',
   ])('refuses %s with 404', async (url) => {
     const reply = await get(url);
     expect(reply.statusCode).toBe(404);
     expect(reply.json().code).toBe('not_found');
+  });
+});
+
+describe('the pages the app links to', () => {
+  let shipped: FastifyInstance;
+  beforeAll(async () => {
+    shipped = await buildServer(testSettings());
+  });
+  afterAll(async () => {
+    await shipped.close();
+  });
+
+  it.each([
+    ['/privacy', 'حریم خصوصی اورول'],
+    ['/terms', 'شرایط استفاده از اورول'],
+  ])('%s is a Persian right-to-left page of the shipped pack', async (url, title) => {
+    const reply = await shipped.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(reply.body).toContain('<html lang="fa" dir="rtl">');
+    expect(reply.body).toContain(`<h1>${title}</h1>`);
+  });
+
+  it('answers the download path with a clear page until the build is there, then serves it', async () => {
+    const missing = await get('/download/orvel.apk');
+    expect(missing.statusCode).toBe(404);
+    expect(missing.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(missing.body).toContain('فایل نصب هنوز آماده نیست');
+
+    const contentDir = path.join(root, 'content');
+    fs.mkdirSync(path.join(contentDir, 'download'));
+    fs.writeFileSync(path.join(contentDir, 'download', 'orvel.apk'), 'PK apk');
+    const served = await get('/download/orvel.apk');
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('application/vnd.android.package-archive');
+    expect(served.body).toBe('PK apk');
+  });
+
+  it('answers a missing privacy page with a clear page', async () => {
+    const reply = await get('/privacy');
+    expect(reply.statusCode).toBe(404);
+    expect(reply.body).toContain('dir="rtl"');
   });
 });
 

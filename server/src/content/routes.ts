@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { ApiError, notFound, sendError } from '../http/errors.js';
+import { audioExtensions, isPlainFileName } from './formats.js';
 
 const contentTypes: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
@@ -14,15 +15,36 @@ const contentTypes: Record<string, string> = {
   '.wav': 'audio/wav',
   '.webm': 'audio/webm',
   '.flac': 'audio/flac',
+  '.html': 'text/html; charset=utf-8',
+  '.apk': 'application/vnd.android.package-archive',
 };
 
 const contentName = /^[a-z0-9][a-z0-9_-]{0,63}\.json$/;
-const audioName = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,127}$/;
+const servedAudio = new Set<string>([...audioExtensions, '.json']);
 
-/** Lists change now and then; audio files under one name do not. */
+/** Lists and pages change now and then; audio files under one name do not. */
 function cacheControlFor(extension: string): string {
-  return extension === '.json' ? 'public, max-age=300' : 'public, max-age=86400';
+  if (extension === '.apk') return 'no-cache';
+  return extension === '.json' || extension === '.html' ? 'public, max-age=300' : 'public, max-age=86400';
 }
+
+// Pages hold no script and load nothing from elsewhere.
+const pagePolicy = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:";
+
+function missingPage(title: string, text: string): string {
+  return `<!doctype html>
+<html lang="fa" dir="rtl">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
+<style>body{font-family:Vazirmatn,Tahoma,sans-serif;max-width:36rem;margin:3rem auto;padding:0 1.25rem;line-height:1.9;color:#1d2433}</style></head>
+<body><h1>${title}</h1><p>${text}</p></body>
+</html>
+`;
+}
+
+const pages = {
+  privacy: 'privacy.html',
+  terms: 'terms.html',
+} as const;
 
 /**
  * The content host: "/content/<name>.json" and "/audio/<file>" from the content folder. Names are
@@ -39,14 +61,51 @@ export function contentRoutes(app: FastifyInstance, contentDir: string): void {
   app.get<{ Params: { file: string } }>('/audio/:file', async (request, reply) => {
     const file = request.params.file;
     const extension = path.extname(file).toLowerCase();
-    if (!audioName.test(file) || file.includes('..') || !(extension in contentTypes)) return sendError(reply, notFound());
+    if (!isPlainFileName(file) || !servedAudio.has(extension)) return sendError(reply, notFound());
     return serveFile(request, reply, path.join(contentDir, 'audio'), file);
+  });
+
+  // The pages the app links to: plain Persian HTML from the content folder's "pages".
+  for (const [route, file] of Object.entries(pages)) {
+    app.get(`/${route}`, async (request, reply) => {
+      const served = await serveFile(request, reply, path.join(contentDir, 'pages'), file, false);
+      if (served) return served;
+      return reply
+        .code(404)
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('content-security-policy', pagePolicy)
+        .send(missingPage('این صفحه هنوز آماده نیست', 'متن این صفحه هنوز روی سرور گذاشته نشده است.'));
+    });
+  }
+
+  app.get('/download/orvel.apk', async (request, reply) => {
+    const served = await serveFile(request, reply, path.join(contentDir, 'download'), 'orvel.apk', false);
+    if (served) return served;
+    return reply
+      .code(404)
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('content-security-policy', pagePolicy)
+      .send(missingPage('فایل نصب هنوز آماده نیست', 'نسخه اندروید اورول هنوز برای دانلود مستقیم گذاشته نشده است. کمی بعد دوباره سر بزن.'));
   });
 }
 
-async function serveFile(request: FastifyRequest, reply: FastifyReply, folder: string, name: string): Promise<FastifyReply> {
+async function serveFile(request: FastifyRequest, reply: FastifyReply, folder: string, name: string): Promise<FastifyReply>;
+async function serveFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  folder: string,
+  name: string,
+  answerMissing: false,
+): Promise<FastifyReply | null>;
+async function serveFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  folder: string,
+  name: string,
+  answerMissing = true,
+): Promise<FastifyReply | null> {
   const located = await locate(folder, name);
-  if (!located) return sendError(reply, notFound());
+  if (!located) return answerMissing ? sendError(reply, notFound()) : null;
   const { file, stat } = located;
   const extension = path.extname(file).toLowerCase();
   const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
@@ -64,6 +123,7 @@ async function serveFile(request: FastifyRequest, reply: FastifyReply, folder: s
   reply.header('last-modified', lastModified.toUTCString());
   reply.header('accept-ranges', 'bytes');
   reply.header('x-content-type-options', 'nosniff');
+  if (extension === '.html') reply.header('content-security-policy', pagePolicy);
 
   if (notModified(request, etag, lastModified)) return reply.code(304).send();
 

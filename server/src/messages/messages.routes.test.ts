@@ -14,7 +14,7 @@ const alicePhone = '09121111111';
 
 beforeEach(async () => {
   time = manualClock();
-  app = await buildServer(testSettings({ clock: time.clock }));
+  app = await buildServer(testSettings({ clock: time.clock, mediaOrigins: ['https://cdn.example'] }));
   alice = await signIn(app, alicePhone);
   bob = await signIn(app, '09122222222');
 });
@@ -112,7 +112,7 @@ describe('message routes', () => {
     expect((await as(alice, 'GET', '/messages/brief')).statusCode).toBe(200);
 
     time.advance(10 * 60_000);
-    for (const path of ['/messages/brief', '/messages/nothing', '/messages/a%2Fb', '/messages/FULL', `/messages/${'a'.repeat(65)}`]) {
+    for (const path of ['/messages/brief', '/messages/nothing', '/messages/a%2Fb', '/messages/FULL', '/messages/...', '/messages/%2E%2E', `/messages/${'a'.repeat(65)}`]) {
       const reply = await as(alice, 'GET', path);
       expect(reply.statusCode, path).toBe(404);
       expect(reply.json().code).toBe('not_found');
@@ -186,6 +186,13 @@ describe('authoring messages in development', () => {
     ['an id with a slash', { id: 'a/b', title: 't' }],
     ['an upper-case id', { id: 'Abc', title: 't' }],
     ['an id naming a fixed path', { id: 'popup', title: 't' }],
+    ['an id of one dot', { id: '.', title: 't' }],
+    ['an id of two dots', { id: '..', title: 't' }],
+    ['an image on a host the app does not show', { title: 't', image_url: 'https://elsewhere.example/a.png' }],
+    ['an http image on a media host', { title: 't', image_url: 'http://cdn.example/a.png' }],
+    ['a block image on a host the app does not show', { title: 't', blocks: [{ type: 'image', url: 'https://elsewhere.example/a.png' }] }],
+    ['a pop-up image on a host the app does not show', { title: 't', popup: { title: 'p', image_url: 'https://elsewhere.example/a.png' } }],
+    ['a field it does not know', { title: 't', titel: 't' }],
     ['an unknown kind', { title: 't', kind: 'ad' }],
     ['an ftp image', { title: 't', image_url: 'ftp://cdn.example/a.png' }],
     ['a block of unknown type', { title: 't', blocks: [{ type: 'video', url: 'https://x.example/v' }] }],

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { normalizePhone } from '../auth/phone.js';
 import { userOf } from '../http/auth.js';
 import { ApiError, notFound, parseBody } from '../http/errors.js';
-import { messageIdPattern, newMessageShape, newsSettingShape } from './shapes.js';
+import { messageIdPattern, newMessageShape, newsSettingShape, type MediaPolicy } from './shapes.js';
 import type { MessageStore } from './store.js';
 
 type WithId = { Params: { id: string } };
@@ -48,9 +48,10 @@ export function messageRoutes(app: FastifyInstance, store: MessageStore): void {
 }
 
 /** Development only: the operator's way to put a message into one inbox or every inbox. */
-export function devMessageRoutes(app: FastifyInstance, store: MessageStore): void {
+export function devMessageRoutes(app: FastifyInstance, store: MessageStore, media: MediaPolicy): void {
+  const shape = newMessageShape(media);
   app.post('/dev/messages', async (request, reply) => {
-    const { to, ...message } = parseBody(newMessageShape, request.body);
+    const { to, ...message } = parseBody(shape, request.body);
     let userId: string | null = null;
     if (to !== undefined) {
       const phone = normalizePhone(to);

@@ -38,6 +38,19 @@ export interface MessagePageReply {
   blocks: MessageBlock[];
 }
 
+/** One message as the operator lists it. */
+export interface StoredMessage {
+  id: string;
+  kind: string;
+  title: string;
+  /** The one recipient's phone; null for a message to everyone. */
+  phone: string | null;
+  has_popup: number;
+  sent_at: string;
+  expires_at: string | null;
+  read_by: number;
+}
+
 export type PopupReply = MessagePopup & { message_id: string; kind: string };
 
 // Which messages a user sees: their own and everyone's, not expired, and news only while the
@@ -82,6 +95,14 @@ export class MessageStore {
         `INSERT INTO message_states (user_id, message_id, popup_seen_at) VALUES (@user, @id, @now)
          ON CONFLICT (user_id, message_id) DO UPDATE SET popup_seen_at = COALESCE(popup_seen_at, excluded.popup_seen_at)`,
       ),
+      all: db.prepare<[], StoredMessage>(
+        `SELECT m.id, m.kind, m.title, u.phone, m.popup IS NOT NULL AS has_popup, m.sent_at, m.expires_at,
+                (SELECT COUNT(*) FROM message_states s WHERE s.message_id = m.id AND s.read_at IS NOT NULL) AS read_by
+         FROM messages m LEFT JOIN users u ON u.id = m.user_id
+         ORDER BY m.sent_at DESC, m.id`,
+      ),
+      expire: db.prepare<{ id: string; at: string }>('UPDATE messages SET expires_at = @at WHERE id = @id'),
+      remove: db.prepare<[string]>('DELETE FROM messages WHERE id = ?'),
       news: db.prepare<[string], { news: number }>('SELECT news FROM message_settings WHERE user_id = ?'),
       setNews: db.prepare(
         `INSERT INTO message_settings (user_id, news, updated_at) VALUES (@user, @news, @now)
@@ -118,6 +139,21 @@ export class MessageStore {
       expiresAt: message.expires_at,
     });
     return id;
+  }
+
+  /** Every stored message, expired ones included, newest first. */
+  all(): StoredMessage[] {
+    return this.statements.all.all();
+  }
+
+  /** Ends a message at `at` (now when absent); false when there is no such message. */
+  expire(id: string, at: string = this.now()): boolean {
+    return this.statements.expire.run({ id, at }).changes === 1;
+  }
+
+  /** Deletes a message with its read and seen marks; false when there is no such message. */
+  remove(id: string): boolean {
+    return this.statements.remove.run(id).changes === 1;
   }
 
   inbox(user: string): { messages: InboxRow[]; unread: number } {
