@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.js';
 import { testSettings } from '../settings.js';
-import { checkContentFolder, fillAudioDigests, formatProblem } from './check.js';
+import { checkContentFolder, fillAudioDigests } from './check.js';
 
 const audio = Buffer.from('ID3 not really an mp3, but bytes to hash');
 const sha = createHash('sha256').update(audio).digest('hex');
