@@ -2,6 +2,7 @@
 // items of the day over the service's lists.
 import { remoteContentProvider } from '@/core/content';
 import { atom, family, keepPrevious, type Atom } from '@/core/providers';
+import { localDayProvider } from '@/core/providers/localDay';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import {
   ContentDataService,
@@ -66,5 +67,8 @@ export const dailyTavikPoemProvider = family((day: string) =>
   }),
 );
 
-/** Computed at its first read and kept for the rest of the run. */
-export const hoursUntilMidnightProvider: Atom<number> = atom(() => ContentDataService.instance.getHoursUntilMidnight());
+/** Computed again when the day changes, so the new day starts with its whole count. */
+export const hoursUntilMidnightProvider: Atom<number> = atom((get) => {
+  get(localDayProvider);
+  return ContentDataService.instance.getHoursUntilMidnight();
+});

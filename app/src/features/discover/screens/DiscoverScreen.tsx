@@ -6,6 +6,7 @@ import { arrowBack, book, bulbOutline, close as closeIcon, shareSocialOutline, s
 import type { MouseEvent } from 'react';
 import { useL10n, type AppLocalizations } from '@/core/l10n';
 import { useAtomValue } from '@/core/providers';
+import { useLocalDay } from '@/core/providers/localDay';
 import { useColors, withAlpha } from '@/core/theme';
 import { platform } from '@/platform/registry';
 import { Persian } from '@/shared/utils/persian';
@@ -17,7 +18,6 @@ import {
   dailyFactProvider,
   dailyTavikPoemProvider,
   dailyTipProvider,
-  dayKey,
   hoursUntilMidnightProvider,
 } from '../providers/discoverProvider';
 import { TavikBookAnimation } from '../widgets/TavikBookAnimation';
@@ -186,8 +186,8 @@ function DailyFactCard({ day }: { day: string }) {
 export function DiscoverScreen() {
   const t = useL10n().discover;
   const init = useAtomValue(contentDataInitProvider);
-  // Read at each build: a visit on a new day picks that day's items.
-  const day = dayKey();
+  // The day's picks change at midnight, also while the tab stays open.
+  const day = useLocalDay();
 
   if (init === 'loading') {
     return (

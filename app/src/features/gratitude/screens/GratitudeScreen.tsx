@@ -9,6 +9,7 @@ import { navigation } from '@/core/router/navigation';
 import { useColors } from '@/core/theme';
 import { useToolTracking } from '@/features/analytics/toolTracker';
 import { platform } from '@/platform/registry';
+import { isSameLocalDay } from '@/shared/utils/localTime';
 import { AppFeatureHero, AppFormTextField, AppPrimaryGradientButton, AppToast, AppTopBar, AppTopBarAction, Spinner } from '@/shared/widgets';
 import { GratitudeEntry } from '../models/gratitudeEntry';
 import { GratitudeActions } from '../providers/gratitudeActions';
@@ -91,10 +92,23 @@ function GratitudeForm({ entry }: { entry: GratitudeEntry | null }) {
     };
   }, []);
 
+  const shown = useRef(entry?.clientUuid ?? null);
+  const typed = useRef(false);
+  useEffect(() => {
+    // Past midnight today's entry is gone from the screen: its items go with it,
+    // unless the user has been typing, whose text stays for the new day.
+    const uuid = entry?.clientUuid ?? null;
+    if (uuid === shown.current) return;
+    shown.current = uuid;
+    if (typed.current) return;
+    setItems(entry === null ? ['', '', ''] : [entry.item1, entry.item2, entry.item3]);
+  }, [entry]);
+
   const readOnly = entry !== null && !editing;
   const canSave = items.every((item) => item.trim() !== '') && !saving;
 
   const change = (index: number, text: string) => {
+    typed.current = true;
     setItems((current) => current.map((item, i) => (i === index ? text : item)) as Items);
     tool()?.start();
   };
@@ -111,9 +125,11 @@ function GratitudeForm({ entry }: { entry: GratitudeEntry | null }) {
     platform().haptics.tap('medium');
     const [item1, item2, item3] = items.map((item) => item.trim()) as Items;
     const actions = GratitudeActions.of(store);
+    // Only today's entry is updated: one shown since yesterday gets a new entry for today beside it.
+    const todays = entry !== null && isSameLocalDay(entry.createdAt, new Date()) ? entry : null;
     try {
-      if (entry === null) await actions.saveGratitude(new GratitudeEntry({ item1, item2, item3 }));
-      else await actions.updateGratitude(entry.copyWith({ item1, item2, item3 }));
+      if (todays === null) await actions.saveGratitude(new GratitudeEntry({ item1, item2, item3 }));
+      else await actions.updateGratitude(todays.copyWith({ item1, item2, item3 }));
     } catch {
       savingNow.current = false;
       if (!mounted.current) return;

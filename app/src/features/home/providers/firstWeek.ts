@@ -2,6 +2,7 @@
 // was logged.
 import { sharedPreferencesProvider } from '@/core/preferences';
 import { refreshable } from '@/core/providers';
+import { localDayProvider } from '@/core/providers/localDay';
 import { MOOD_HISTORY_ALL, moodHistoryProvider } from '@/features/mood/providers/moodProviders';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { addCalendarDays, localDateKey, parseDateKey, startOfLocalDay } from '@/shared/utils/localTime';
@@ -67,6 +68,7 @@ export function deriveFirstWeek(dates: readonly Date[], now: Date, start: Date):
 
 /** The first week, or null once today lies outside it. */
 export const firstWeekProvider = refreshable(async (get): Promise<FirstWeek | null> => {
+  get(localDayProvider);
   const [prefs, entries] = await Promise.all([
     get(sharedPreferencesProvider),
     get(moodHistoryProvider(MOOD_HISTORY_ALL)),

@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '@/core/l10n';
 import { sharedPreferencesProvider } from '@/core/preferences';
 import { readAsync, useAtomValue, useStore, type AppStore } from '@/core/providers';
+import { useLocalDay } from '@/core/providers/localDay';
 import { navigation } from '@/core/router/navigation';
 import { useResumeWatcher } from '@/core/services/resumeWatcher';
 import { connectivityStatusProvider } from '@/core/services/connectivity';
@@ -121,6 +122,8 @@ export function HomeScreen() {
     event.detail.complete();
   };
 
+  // The day source rerenders home at midnight, so the date line follows it.
+  useLocalDay();
   const now = new Date();
   const firstDay = firstWeek?.day === 1;
   return (

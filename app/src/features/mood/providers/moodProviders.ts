@@ -1,7 +1,9 @@
 // The read side of mood data: lazily loaded from the database and kept until
-// invalidated (by MoodActions, and by sign-out).
+// invalidated (by MoodActions, and by sign-out); what counts from today is
+// read again when the day changes.
 import { databaseServiceProvider } from '@/core/database';
 import { atom, family, refreshable, type PrimitiveAtom } from '@/core/providers';
+import { localDayProvider } from '@/core/providers/localDay';
 import type { MoodEntry } from '../models/moodEntry';
 
 /** Limits in use: 500 (history screen), 9999 (all entries), 7 (weekly report), 1 (plan). */
@@ -11,10 +13,16 @@ export const MOOD_HISTORY_ALL = 9999;
 export const editingMoodEntryProvider: PrimitiveAtom<MoodEntry | null> = atom<MoodEntry | null>(null);
 
 /** The newest live entry created today, or null. */
-export const todayMoodProvider = refreshable(async (get) => (await get(databaseServiceProvider)).getTodayMood());
+export const todayMoodProvider = refreshable(async (get) => {
+  get(localDayProvider);
+  return (await get(databaseServiceProvider)).getTodayMood();
+});
 
 /** Today's live entries, newest first. */
-export const todayMoodsProvider = refreshable(async (get) => (await get(databaseServiceProvider)).getTodayMoods());
+export const todayMoodsProvider = refreshable(async (get) => {
+  get(localDayProvider);
+  return (await get(databaseServiceProvider)).getTodayMoods();
+});
 
 /** The newest live entries up to the limit, newest first. */
 export const moodHistoryProvider = family((limit: number) =>
@@ -22,4 +30,7 @@ export const moodHistoryProvider = family((limit: number) =>
 );
 
 /** Days in a row with a check-in, back from today. */
-export const streakProvider = refreshable(async (get) => (await get(databaseServiceProvider)).getStreak());
+export const streakProvider = refreshable(async (get) => {
+  get(localDayProvider);
+  return (await get(databaseServiceProvider)).getStreak();
+});

@@ -4,6 +4,7 @@
 import { databaseServiceProvider } from '@/core/database';
 import { sharedPreferencesProvider, type SharedPreferences } from '@/core/preferences';
 import { appStore, atom, invalidate, type Getter, type WritableAtom } from '@/core/providers';
+import { localDayProvider } from '@/core/providers/localDay';
 import { ResumeWatcher } from '@/core/services/resumeWatcher';
 import { logAnalyticsFrom } from '@/features/analytics/logAnalytics';
 import { AssessmentRecord } from '@/features/assessment/models/assessmentRecord';
@@ -82,6 +83,7 @@ const planRefresh = atom(0);
 export const activePlanProvider: WritableAtom<Promise<PlanState | null>, [], void> = atom(
   async (get): Promise<PlanState | null> => {
     get(planRefresh);
+    get(localDayProvider);
     const clock = get(planClockProvider);
     const now = clock.now();
     // Read only so that a saved or synchronised result or mood re-derives.

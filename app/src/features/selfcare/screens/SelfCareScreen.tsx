@@ -7,10 +7,10 @@ import { useEffect, useRef } from 'react';
 import { useL10n } from '@/core/l10n';
 import { selfcarePersianTexts as T } from '@/core/l10n/messages/selfcare';
 import { useAtomValue, useStore } from '@/core/providers';
+import { useLocalDay } from '@/core/providers/localDay';
 import { alphaBlend, useColors, withAlpha } from '@/core/theme';
 import { useToolTracking } from '@/features/analytics/toolTracker';
 import { platform } from '@/platform/registry';
-import { localDateKey } from '@/shared/utils/localTime';
 import { Persian } from '@/shared/utils/persian';
 import { AppTopBar } from '@/shared/widgets';
 import { bundledSelfcareItems, type SelfCareItem } from '../models/selfCareItem';
@@ -34,9 +34,11 @@ export function SelfCareScreen() {
   // Builds the notifier, which starts reading the stored ticks.
   useEffect(() => void SelfCareNotifier.of(store), [store]);
 
+  // A new day starts with nothing ticked, also while the page stays open.
+  const today = useLocalDay();
   const now = new Date();
   const items = served ?? bundledSelfcareItems(l10n);
-  const ticked = new Set(ticksOfDay(ticks, localDateKey(now)));
+  const ticked = new Set(ticksOfDay(ticks, today));
   const done = items.filter((item) => ticked.has(item.id)).length;
   const total = items.length;
   const allDone = total > 0 && done === total;

@@ -1,13 +1,18 @@
 // The read side of sleep entries: loaded from the database and kept until a
-// save, a deletion, a history refresh or a sign-out invalidates them.
+// save, a deletion, a history refresh or a sign-out invalidates them; today's
+// entry is read again when the day changes.
 import { databaseServiceProvider } from '@/core/database';
 import { atom, family, keepPrevious, refreshable, type PrimitiveAtom } from '@/core/providers';
+import { localDayProvider } from '@/core/providers/localDay';
 import type { SleepEntry } from '../models/sleepEntry';
 
 export const SLEEP_HISTORY_LIMIT = 30;
 
 /** The live entry created last today (by creation time, not bed or wake time), or null. */
-export const todaySleepProvider = refreshable(async (get) => (await get(databaseServiceProvider)).getTodaySleep());
+export const todaySleepProvider = refreshable(async (get) => {
+  get(localDayProvider);
+  return (await get(databaseServiceProvider)).getTodaySleep();
+});
 
 /** The newest live entries up to the limit, newest created first. */
 export const sleepHistoryProvider = family((limit: number) =>

@@ -8,10 +8,12 @@ import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '@/core/l10n';
 import { sleepPersianTexts as T } from '@/core/l10n/messages/sleep';
 import { readAsync, useAtomValue, useStore } from '@/core/providers';
+import { useLocalDay } from '@/core/providers/localDay';
 import { navigation } from '@/core/router/navigation';
 import { useColors, withAlpha } from '@/core/theme';
 import { useToolTracking } from '@/features/analytics/toolTracker';
 import { platform } from '@/platform/registry';
+import { isSameLocalDay, localDateKey } from '@/shared/utils/localTime';
 import { Persian } from '@/shared/utils/persian';
 import {
   AppFeatureHero,
@@ -64,6 +66,15 @@ export function SleepLogScreen({ entry: routeEntry }: SleepLogScreenProps) {
   const mounted = useRef(false);
   const looked = useRef(false);
   const handedBack = useAtomValue(handedBackSleepEntryProvider);
+  const adoptedNow = useRef(false);
+  const today = useLocalDay();
+
+  const dropAdopted = () => {
+    adoptedNow.current = false;
+    editedNow.current = null;
+    setEdited(null);
+    setAdopted(false);
+  };
 
   const prefill = (entry: SleepEntry) => {
     editedNow.current = entry;
@@ -84,6 +95,7 @@ export function SleepLogScreen({ entry: routeEntry }: SleepLogScreenProps) {
         (today) => {
           if (!mounted.current || today === null || editedNow.current !== null || savingNow.current) return;
           prefill(today);
+          adoptedNow.current = true;
           setAdopted(true);
         },
         () => undefined, // Not found: the form stays a new entry.
@@ -95,10 +107,18 @@ export function SleepLogScreen({ entry: routeEntry }: SleepLogScreenProps) {
   }, [store, routeEntry]);
 
   useEffect(() => {
+    // Past midnight the adopted entry is yesterday's: the form becomes a new night.
+    const editing = editedNow.current;
+    if (!adoptedNow.current || editing === null || localDateKey(editing.createdAt) === today) return;
+    dropAdopted();
+  }, [today]);
+
+  useEffect(() => {
     // The history opened from this page handed an entry back to edit here.
     if (handedBack === null || savingNow.current) return;
     store.set(handedBackSleepEntryProvider, null);
     prefill(handedBack);
+    adoptedNow.current = false;
     setAdopted(false);
   }, [handedBack, store]);
 
@@ -133,6 +153,8 @@ export function SleepLogScreen({ entry: routeEntry }: SleepLogScreenProps) {
     savingNow.current = true;
     setSaving(true);
     platform().haptics.tap('medium');
+    // Today's entry is edited only while it is still today's; the timer may not have run yet.
+    if (adoptedNow.current && editedNow.current && !isSameLocalDay(editedNow.current.createdAt, new Date())) dropAdopted();
     const editing = editedNow.current;
     // An edit keeps the night on its own date; a new night ends today.
     const { bedtime, waketime } = composeNight(bed, wake, editing ? editing.waketime : new Date());
