@@ -76,7 +76,7 @@ export function TodayMoodChips({ entries, now = new Date() }: { entries: readonl
             type="button"
             role="listitem"
             className="home-mood-chip"
-            style={withVars({ '--chip': c, '--chip-fill': withAlpha(c, 18), '--chip-border': withAlpha(c, 50), '--chip-faint': withAlpha(c, 150) })}
+            style={withVars({ '--chip': colors.ink(c), '--chip-fill': withAlpha(c, 18), '--chip-border': withAlpha(c, 50), '--chip-faint': colors.textSecondary })}
             onClick={() => open(entry)}
           >
             <MoodFace level={entry.level} size={24} />

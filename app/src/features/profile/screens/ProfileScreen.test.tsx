@@ -303,6 +303,18 @@ describe('the about sheet', () => {
     expect((await screen.findByRole('img', { name: 'اورول' })).getAttribute('src')).toContain('lockup-fa-light.png');
     expect(document.querySelector('.orvel-profile-about__version')?.textContent).toBe('نسخه —');
   });
+
+  it('writes the version in Persian digits', async () => {
+    vi.stubGlobal('__APP_VERSION__', '1.0.0');
+    vi.stubGlobal('__APP_BUILD__', '12');
+    try {
+      renderProfile();
+      fireEvent.click(await screen.findByRole('button', { name: /درباره اورول/ }));
+      await waitFor(() => expect(document.querySelector('.orvel-profile-about__version')?.textContent).toBe('نسخه ۱.۰.۰ (build ۱۲)'));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('pull-to-refresh', () => {

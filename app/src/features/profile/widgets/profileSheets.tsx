@@ -19,6 +19,7 @@ import { toneVar, useThemeBrightness } from '@/core/theme';
 import { platform } from '@/platform/registry';
 import { AppBottomSheetShell } from '@/shared/widgets/AppBottomSheetShell';
 import type { CloseOverlay } from '@/shared/widgets/OverlayModal';
+import { Persian } from '@/shared/utils/persian';
 import { withVars } from '@/shared/widgets/css';
 
 const packageInfo = keepPrevious(packageInfoProvider);
@@ -46,7 +47,7 @@ function AboutPanel({ actions, close }: { actions: AboutSheetActions; close: Clo
       />
       <p className="orvel-profile-about__version">
         {t.versionBefore}
-        <bdi dir="ltr">{formatFullVersion(info)}</bdi>
+        <bdi dir="ltr">{Persian.number(formatFullVersion(info))}</bdi>
       </p>
       <div className="orvel-profile-about__links">
         <button type="button" className="orvel-profile-about__link" onClick={() => actions.openUrl(privacyUrl, t.privacyCopied, privacyUrl)}>
