@@ -61,6 +61,8 @@ if (!buildOk) {
   failed += 1;
   broken = true;
 } else {
+  // The Android project takes the fresh build the way its APK build does.
+  step('android sync', 'npm', ['run', 'sync:android', '-w', 'app']);
   const e2eJson = join(out, 'e2e.json');
   const e2eOk = run('e2e tests', 'npx', ['playwright', 'test', '-c', 'app/playwright.config.ts', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
