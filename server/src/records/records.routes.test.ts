@@ -298,6 +298,73 @@ describe('the snapshot', () => {
   });
 });
 
+describe('the snapshot in pages', () => {
+  const page = (query: string, who: SignedIn = alice) =>
+    app.inject({ method: 'GET', url: `/api/v1/sync/snapshot?${query}`, headers: who.headers });
+
+  /** Walks every page of `limit`; answers each page's size and every record met, by list. */
+  async function walk(limit: number, who: SignedIn = alice) {
+    const sizes: number[] = [];
+    const met: Record<string, unknown[]> = {};
+    let cursor: string | null = null;
+    do {
+      const reply = await page(`limit=${limit}${cursor ? `&cursor=${cursor}` : ''}`, who);
+      expect(reply.statusCode).toBe(200);
+      const body = reply.json() as Record<string, unknown>;
+      let size = 0;
+      for (const kind of Object.values(samples)) {
+        const list = body[kind.key] as unknown[];
+        size += list.length;
+        (met[kind.key] ??= []).push(...list);
+      }
+      sizes.push(size);
+      cursor = body.next_cursor as string | null;
+    } while (cursor !== null && sizes.length < 100);
+    return { sizes, met };
+  }
+
+  it('hands out every record once, a page at a time, across all lists', async () => {
+    for (const path of paths) for (let i = 0; i < 2; i += 1) await push(path, samples[path]!.body());
+    await push('mood-entries', samples['mood-entries']!.body(), await signIn(app, '09122222222'));
+
+    const { sizes, met } = await walk(3);
+    expect(sizes).toEqual([3, 3, 3, 3, 2]);
+    const whole = await snapshot();
+    for (const kind of Object.values(samples)) {
+      const byUuid = (list: unknown[]) => [...list].sort((x, y) => String((x as { client_uuid: string }).client_uuid).localeCompare((y as { client_uuid: string }).client_uuid));
+      expect(byUuid(met[kind.key]!)).toEqual(byUuid(whole[kind.key]));
+    }
+  });
+
+  it('answers an empty last page for a new user, and an exact fit ends without an extra page', async () => {
+    expect((await walk(5)).sizes).toEqual([0]);
+    await push('journal', samples.journal!.body());
+    await push('journal', samples.journal!.body());
+    expect((await walk(2)).sizes).toEqual([2]);
+  });
+
+  it('goes on after a record added between two pages', async () => {
+    const body = samples.journal!.body();
+    const uuid = (first: string) => `${first}-0000-4000-8000-000000000001`;
+    await push('journal', { ...body, client_uuid: uuid('00000001') });
+    await push('journal', { ...body, client_uuid: uuid('00000002') });
+    const one = (await page('limit=1')).json();
+    await push('journal', { ...body, client_uuid: uuid('ffffffff') });
+    const rest = (await page(`limit=5&cursor=${one.next_cursor}`)).json();
+    expect(rest.journal.map((row: { client_uuid: string }) => row.client_uuid)).toEqual([uuid('00000002'), uuid('ffffffff')]);
+    expect(rest.next_cursor).toBeNull();
+  });
+
+  it.each([
+    ['a cursor that is not ours', 'cursor=bm90LWEtY3Vyc29y', 400],
+    ['a cursor naming an unknown list', `cursor=${Buffer.from(JSON.stringify(['users', randomUUID()])).toString('base64url')}`, 400],
+    ['a page of none', 'limit=0', 422],
+    ['a page too large', 'limit=100000', 422],
+  ])('refuses %s', async (_name, query, status) => {
+    expect((await page(query)).statusCode).toBe(status);
+  });
+});
+
 describe('bulk upload', () => {
   const bulk = (payload: unknown, who: SignedIn = alice) =>
     app.inject({ method: 'POST', url: '/api/v1/sync/bulk-upload', headers: who.headers, payload: payload as object });

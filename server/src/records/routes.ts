@@ -5,9 +5,37 @@ import { userOf } from '../http/auth.js';
 import type { Settings } from '../settings.js';
 import { isoAt } from '../time.js';
 import { recordKinds, toParsedRecord, uuidPattern, type ParsedRecord, type RecordKind } from './kinds.js';
-import type { RecordStore, WireRecord } from './store.js';
+import type { RecordStore, SnapshotPosition, WireRecord } from './store.js';
 
 const maxBulkRowsPerKey = 2_000;
+const defaultPageRows = 500;
+const maxPageRows = 2_000;
+
+const snapshotQuery = z.object({
+  limit: z.coerce.number().int().min(1).max(maxPageRows).optional(),
+  cursor: z.string().max(200).optional(),
+});
+
+const invalidCursor = () => new ApiError(400, 'invalid_cursor', 'نشانگر صفحه معتبر نیست');
+
+/** The cursor is opaque to clients: the page's last position, as base64url JSON. */
+function writeCursor(position: SnapshotPosition): string {
+  return Buffer.from(JSON.stringify([position.kind, position.clientUuid])).toString('base64url');
+}
+
+function readCursor(cursor: string): SnapshotPosition {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(Buffer.from(cursor, 'base64url').toString('utf8'));
+  } catch {
+    throw invalidCursor();
+  }
+  if (!Array.isArray(decoded) || decoded.length !== 2) throw invalidCursor();
+  const [kind, clientUuid] = decoded as unknown[];
+  if (typeof kind !== 'string' || !recordKinds.some((known) => known.key === kind)) throw invalidCursor();
+  if (typeof clientUuid !== 'string' || !uuidPattern.test(clientUuid)) throw invalidCursor();
+  return { kind, clientUuid };
+}
 
 const bulkBody = z.object(
   Object.fromEntries(recordKinds.map((kind) => [kind.key, z.array(z.unknown()).max(maxBulkRowsPerKey).nullish()])),
@@ -37,11 +65,20 @@ export function recordRoutes(app: FastifyInstance, store: RecordStore, settings:
     });
   }
 
+  // Without `limit` or `cursor`, every record in one reply (the form older clients read); with
+  // them, one page and the cursor of the next, so no reply is built in one long step.
   app.get('/sync/snapshot', async (request) => {
     const { userId } = userOf(request);
-    const lists = store.snapshot(userId);
-    const reply: Record<string, string | WireRecord[]> = { server_now: isoAt(settings.clock()) };
-    for (const kind of recordKinds) reply[kind.key] = lists.get(kind.key) ?? [];
+    const query = parseBody(snapshotQuery, request.query);
+    const reply: Record<string, string | null | WireRecord[]> = { server_now: isoAt(settings.clock()) };
+    if (query.limit === undefined && query.cursor === undefined) {
+      const lists = store.snapshot(userId);
+      for (const kind of recordKinds) reply[kind.key] = lists.get(kind.key) ?? [];
+      return reply;
+    }
+    const page = store.snapshotPage(userId, query.cursor ? readCursor(query.cursor) : null, query.limit ?? defaultPageRows);
+    for (const kind of recordKinds) reply[kind.key] = page.lists.get(kind.key) ?? [];
+    reply.next_cursor = page.next ? writeCursor(page.next) : null;
     return reply;
   });
 

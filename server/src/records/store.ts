@@ -16,6 +16,17 @@ interface RecordRow {
 
 export type WireRecord = Record<string, unknown>;
 
+/** Where a snapshot page ends: the last record it holds. */
+export interface SnapshotPosition {
+  kind: string;
+  clientUuid: string;
+}
+
+export interface SnapshotPage {
+  lists: Map<string, WireRecord[]>;
+  next: SnapshotPosition | null;
+}
+
 export type WriteOutcome = 'created' | 'updated' | 'unchanged';
 
 export interface WriteResult {
@@ -70,6 +81,11 @@ export class RecordStore {
            client_updated_at = excluded.client_updated_at, deleted_at = excluded.deleted_at,
            updated_at = excluded.updated_at`,
       ),
+      page: db.prepare<[string, string, string, number], RecordRow>(
+        `SELECT kind, client_uuid, data, client_updated_at, deleted_at, updated_at, server_created_at
+         FROM records WHERE user_id = ? AND (kind, client_uuid) > (?, ?)
+         ORDER BY kind, client_uuid LIMIT ?`,
+      ),
       all: db.prepare<[string], RecordRow>(
         `SELECT kind, client_uuid, data, client_updated_at, deleted_at, updated_at, server_created_at
          FROM records WHERE user_id = ? ORDER BY kind, server_created_at, client_uuid`,
@@ -119,6 +135,25 @@ export class RecordStore {
       list.push(toWire(row));
     }
     return lists;
+  }
+
+  /**
+   * At most `limit` records of the user after the given position, in the
+   * primary key's order (kind, then client uuid), so a page is one short
+   * index range. `next` is the position to go on from, null after the last.
+   */
+  snapshotPage(userId: string, after: SnapshotPosition | null, limit: number): SnapshotPage {
+    const rows = this.statements.page.all(userId, after?.kind ?? '', after?.clientUuid ?? '', limit + 1);
+    const more = rows.length > limit;
+    const kept = more ? rows.slice(0, limit) : rows;
+    const lists = new Map<string, WireRecord[]>();
+    for (const row of kept) {
+      let list = lists.get(row.kind);
+      if (!list) lists.set(row.kind, (list = []));
+      list.push(toWire(row));
+    }
+    const last = kept.at(-1);
+    return { lists, next: more && last ? { kind: last.kind, clientUuid: last.client_uuid } : null };
   }
 
   private writeOne(userId: string, kind: RecordKind, record: ParsedRecord): WriteResult {

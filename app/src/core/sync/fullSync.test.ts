@@ -223,9 +223,9 @@ describe('last writer wins', () => {
 });
 
 describe('the snapshot pull', () => {
-  it('merges a large snapshot a batch per database call, not a row per call', async () => {
-    const token = (await a.tokens.getAccessToken())!;
-    const moods = Array.from({ length: 1_200 }, (_, i) => ({
+  /** Moods stored on the service for the account, without going through a device. */
+  async function seedServiceMoods(count: number): Promise<void> {
+    const moods = Array.from({ length: count }, (_, i) => ({
       client_uuid: nextUuid(),
       level: 1 + (i % 5),
       causes: ['work'],
@@ -236,10 +236,14 @@ describe('the snapshot pull', () => {
     const seeded = await service.app.inject({
       method: 'POST',
       url: '/api/v1/sync/bulk-upload',
-      headers: { authorization: `Bearer ${token}` },
+      headers: { authorization: `Bearer ${(await a.tokens.getAccessToken())!}` },
       payload: { moods },
     });
     expect(seeded.statusCode).toBe(200);
+  }
+
+  it('pulls a large snapshot page by page, each page merged in one database call', async () => {
+    await seedServiceMoods(1_200);
 
     const driver = b.db.database!;
     const calls = { merge: 0, statements: 0 };
@@ -253,8 +257,20 @@ describe('the snapshot pull', () => {
 
     expect(b.statuses.at(-1)).toEqual(new SyncCompleted(0, 1_200, 0));
     expect(await b.db.getMoods(2_000)).toHaveLength(1_200);
+    expect(service.requestsTo('/sync/snapshot')).toHaveLength(3);
     expect(calls.merge).toBe(3);
     expect(calls.statements).toBeLessThan(30);
+  });
+
+  it('fails on a page that does not come, keeping the pages merged before it', async () => {
+    await seedServiceMoods(700);
+    service.failNext({ kind: 'drop' }, { match: (request) => ends('/sync/snapshot')(request) && service.requestsTo('/sync/snapshot').length === 2 });
+    expect(await b.manager.runFullSync()).toBe(false);
+    expect(b.statuses.at(-1)).toEqual(new SyncFailed('snapshot_pull', 'transient'));
+    expect(await b.db.getMoods(1_000)).toHaveLength(500);
+
+    expect(await b.manager.runFullSync()).toBe(true);
+    expect(b.statuses.at(-1)).toEqual(new SyncCompleted(0, 200, 0));
   });
 
   it('writes the good objects of a snapshot and skips the malformed ones', async () => {

@@ -180,21 +180,50 @@ async function mergeBatch(ctx: FullSyncContext, groups: CloudRowGroup[]): Promis
   return written;
 }
 
-/** The number of cloud rows written into the local tables. */
+/** Pages a pull may take: far above any account, so a service that keeps answering with a cursor cannot hold the sync for ever. */
+const MAX_SNAPSHOT_PAGES = 10_000;
+
+/** The number of cloud rows written into the local tables, merged page by page as each arrives. */
 async function runSnapshotPull(ctx: FullSyncContext): Promise<StageOutcome> {
   ctx.emit(new SyncInProgress('snapshot_pull', 0, 0));
   // Rows queued from here on are not protected by this skip; last-writer-wins decides for them.
   const queued = await ctx.queue.queuedKeys();
-  const snapshot = await ctx.api.pullSnapshot();
-  if (!snapshot.succeeded) return { failure: snapshot.reason };
   let pulled = 0;
+  let cursor: string | null = null;
+  for (let pages = 0; pages < MAX_SNAPSHOT_PAGES; pages += 1) {
+    const page = await ctx.api.pullSnapshot(cursor);
+    if (!page.succeeded) return { failure: page.reason };
+    pulled += await mergePage(ctx, page.rowsByTable, queued);
+    if (page.nextCursor === null) return { value: pulled };
+    if (!ctx.isCurrent()) throw new SignedOutError('signed out');
+    cursor = page.nextCursor;
+  }
+  return { failure: 'the snapshot did not end' };
+}
+
+/** One page in one worker call; a page larger than a batch (a service that ignores the page size) in several. */
+async function mergePage(
+  ctx: FullSyncContext,
+  rowsByTable: ReadonlyMap<SyncedTable, readonly WireMap[]>,
+  queued: ReadonlySet<string>,
+): Promise<number> {
+  let written = 0;
+  let groups: CloudRowGroup[] = [];
+  let size = 0;
   for (const table of SNAPSHOT_ORDER) {
     if (!fromWireConverter(table)) continue;
-    const cloudRows = snapshot.rowsByTable.get(table) ?? [];
+    const cloudRows = rowsByTable.get(table) ?? [];
     for (let i = 0; i < cloudRows.length; i += PULL_BATCH_ROWS) {
       const rows = convertBatch(table, cloudRows.slice(i, i + PULL_BATCH_ROWS), queued);
-      pulled += await mergeBatch(ctx, rows.length > 0 ? [{ table, rows }] : []);
+      if (rows.length === 0) continue;
+      if (size + rows.length > PULL_BATCH_ROWS && groups.length > 0) {
+        written += await mergeBatch(ctx, groups);
+        groups = [];
+        size = 0;
+      }
+      groups.push({ table, rows });
+      size += rows.length;
     }
   }
-  return { value: pulled };
+  return written + (await mergeBatch(ctx, groups));
 }

@@ -153,6 +153,32 @@ describe('pullSnapshot', () => {
     else expect(result.reason).not.toMatch(/^(transient|permanent)$/);
   });
 
+  it('reads the snapshot a page at a time, each page naming the next', async () => {
+    for (let i = 0; i < 3; i += 1) await client.push('mood_entries', mood(UUID.replace(/1$/, String(i))));
+    const small = new SyncApiClient({ baseUrl: service.baseUrl, tokens, timeoutMs: 300, snapshotPageRows: 2 });
+    const before = service.requestsTo('/sync/snapshot').length;
+    const seen: number[] = [];
+    let cursor: string | null = null;
+    do {
+      const page = await small.pullSnapshot(cursor);
+      if (!page.succeeded) throw new Error(page.reason);
+      seen.push(page.rowsByTable.get('mood_entries')!.length);
+      cursor = page.nextCursor;
+    } while (cursor !== null);
+    expect(seen).toEqual([2, 1]);
+    expect(service.requestsTo('/sync/snapshot').length - before).toBe(2);
+  });
+
+  it.each([
+    ['a next_cursor that is not text fails', { server_now: '2026-03-05T07:00:00Z', next_cursor: 7 }, false],
+    ['a reply without next_cursor is the whole snapshot', { server_now: '2026-03-05T07:00:00Z', moods: [] }, true],
+  ])('%s', async (_name, body, succeeded) => {
+    service.failNext({ kind: 'status', status: 200, body }, { match: path('/sync/snapshot') });
+    const result = await client.pullSnapshot();
+    expect(result.succeeded).toBe(succeeded);
+    if (result.succeeded) expect(result.nextCursor).toBeNull();
+  });
+
   it('leaves out list items that are not objects', async () => {
     service.failNext(
       { kind: 'status', status: 200, body: { server_now: '2026-03-05T07:00:00Z', moods: [1, null, mood(), 'x'] } },

@@ -41,9 +41,13 @@ export class SyncCallTransient {
 
 export type SyncCallResult = SyncCallOk | SyncCallRejected | SyncCallTransient;
 
+/** One page of the snapshot; `nextCursor` asks for the page after it, null after the last. */
 export type SnapshotResult =
-  | { succeeded: true; rowsByTable: Map<SyncedTable, WireMap[]> }
+  | { succeeded: true; rowsByTable: Map<SyncedTable, WireMap[]>; nextCursor: string | null }
   | { succeeded: false; reason: string };
+
+/** Records per snapshot page: one worker call to merge, and a parse far below a long task. */
+export const SNAPSHOT_PAGE_ROWS = 500;
 
 export type BulkUploadResult = { succeeded: true } | { succeeded: false; reason: string; statusCode: number | null };
 
@@ -51,7 +55,8 @@ export type BulkUploadResult = { succeeded: true } | { succeeded: false; reason:
 export interface SyncTransport {
   push(table: string, wire: WireMap): Promise<SyncCallResult>;
   deleteByClientUuid(table: string, clientUuid: string): Promise<SyncCallResult>;
-  pullSnapshot(): Promise<SnapshotResult>;
+  /** The snapshot's first page, or the one the cursor of the previous page names. */
+  pullSnapshot(cursor?: string | null): Promise<SnapshotResult>;
   bulkUpload(body: Record<string, WireMap[]>): Promise<BulkUploadResult>;
 }
 
@@ -62,6 +67,8 @@ export interface SyncApiClientOptions {
   adapter?: AxiosAdapter;
   /** Replaces the app's 30 s limit (tests of slow replies). */
   timeoutMs?: number;
+  /** Records asked for per snapshot page; SNAPSHOT_PAGE_ROWS when absent. */
+  snapshotPageRows?: number;
   now?: () => Date;
 }
 
@@ -90,8 +97,10 @@ function describe(error: AxiosError): string {
 export class SyncApiClient implements SyncTransport {
   private readonly http: AxiosInstance;
   private readonly now: () => Date;
+  private readonly pageRows: number;
 
   constructor(options: SyncApiClientOptions = {}) {
+    this.pageRows = options.snapshotPageRows ?? SNAPSHOT_PAGE_ROWS;
     const tokens = options.tokens ?? new TokenStorage();
     this.now = options.now ?? (() => new Date());
     this.http = createHttpClient({ baseUrl: options.baseUrl, adapter: options.adapter });
@@ -129,10 +138,11 @@ export class SyncApiClient implements SyncTransport {
     });
   }
 
-  async pullSnapshot(): Promise<SnapshotResult> {
+  async pullSnapshot(cursor: string | null = null): Promise<SnapshotResult> {
     try {
-      const reply = await this.http.get('/sync/snapshot');
-      return { succeeded: true, rowsByTable: readSnapshot(reply.data) };
+      const params = cursor === null ? { limit: this.pageRows } : { limit: this.pageRows, cursor };
+      const reply = await this.http.get('/sync/snapshot', { params });
+      return { succeeded: true, rowsByTable: readSnapshot(reply.data), nextCursor: readNextCursor(reply.data) };
     } catch (error) {
       if (isAxiosError(error)) {
         debugPrint(`[SYNC_TRACE] api.pullSnapshot: ${describe(error)}`);
@@ -220,6 +230,14 @@ export function readSnapshot(body: unknown): Map<SyncedTable, WireMap[]> {
     rows.set(table, objects);
   }
   return rows;
+}
+
+/** The cursor of the next page; a service that sends none gave everything at once. */
+function readNextCursor(body: unknown): string | null {
+  const next = isJsonObject(body) ? body.next_cursor : undefined;
+  if (next === undefined || next === null) return null;
+  if (typeof next !== 'string' || next === '') throw new MalformedReplyError('the snapshot has an unreadable next_cursor');
+  return next;
 }
 
 function readBulkReply(body: unknown): void {
