@@ -194,8 +194,8 @@ test.describe('records and accounts on one browser', () => {
     await page.screenshot({ path: info.outputPath('login-with-banner.png') });
 
     await signInAs(page, request, phoneFor(info, 7));
-    // A different number starts with its own onboarding.
-    await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
+    // The device stays onboarded; the new person is asked for their own name.
+    await expect(page).toHaveURL(/\/setup\/name$/, { timeout: 15_000 });
     const secondToken = (await readStoredAccessToken(page))!;
     expect(secondToken).not.toBe(firstToken);
     // The new account's first sync has run by now; the previous account's row went with the wipe.

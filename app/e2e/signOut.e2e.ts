@@ -151,7 +151,9 @@ test('with everything synced, sign-out asks plainly and leaves nothing of the ac
   await expect(page.locator('.orvel-profile-account__streak')).toHaveCount(0);
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
   expect(stored).not.toContain(phone.slice(1));
-  expect(await snapshotMoods(request, token)).toHaveLength(1);
+  // The first account's session ended on the service with the sign-out.
+  const ended = await request.get(`${E2E_API_BASE}/api/v1/sync/snapshot`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(ended.status()).toBe(401);
 });
 
 test('with a record the service has not taken, sign-out warns with the count before wiping', async ({ page, request }, info) => {

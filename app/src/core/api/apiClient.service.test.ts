@@ -84,6 +84,28 @@ describe('ApiClient against the service', () => {
     expect(await client.isLoggedIn()).toBe(false);
   });
 
+  it('ends the session on the service: neither stored token works there afterwards', async () => {
+    const tokens = await signIn();
+    expect(dataOf(await client.endSession())).toBeUndefined();
+    const ended = seen.find((request) => request.url === '/api/v1/auth/logout');
+    expect(ended?.headers.authorization).toBeUndefined();
+
+    // A fresh client with the same stored tokens: the refusal is the service's, not a cleared store.
+    const other = new ApiClient(new TokenStorage(bed.store), { baseUrl });
+    expect(errorOf(await other.getMe())).toMatchObject({ statusCode: 401 });
+    const renewal = await fetch(`${baseUrl}/auth/refresh`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ refresh_token: tokens.refreshToken }),
+    });
+    expect(renewal.status).toBe(401);
+  });
+
+  it('ends no session and asks nothing without a stored one', async () => {
+    expect((await client.endSession()).ok).toBe(true);
+    expect(seen).toEqual([]);
+  });
+
   it('turns the service refusals into failures with its Persian texts and codes', async () => {
     expect(errorOf(await client.sendOtp('12345'))).toEqual({
       message: 'شماره موبایل باید با ۰۹ شروع بشه و ۱۱ رقم باشه',

@@ -91,6 +91,17 @@ export class ApiClient {
     return this.storage.saveTokens(tokens.accessToken, tokens.refreshToken);
   }
 
+  /**
+   * Asks the service to end the stored session (its refresh and access tokens
+   * stop working there); the stored tokens stay. Succeeds at once without one;
+   * a secure-store error rejects.
+   */
+  async endSession(): Promise<ApiResult<void>> {
+    const refreshToken = await this.storage.getRefreshToken();
+    if (!refreshToken) return new ApiSuccess(undefined);
+    return this.request({ method: 'POST', url: '/auth/logout', data: { refresh_token: refreshToken } }, 'none');
+  }
+
   /** Clears the stored tokens; the server is not called. */
   logout(): Promise<void> {
     return this.storage.clearTokens();

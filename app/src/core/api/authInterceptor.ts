@@ -4,7 +4,8 @@ import type { Interceptor } from './interceptors';
 import type { TokenStorage } from './tokenStorage';
 import { endSession, renewTokens, type Renewal } from './tokenRenewal';
 
-const AUTH_PATHS = ['/auth/send-otp', '/auth/verify-otp', '/auth/refresh'];
+// Sent without the bearer token, and never renewed and repeated on a 401.
+const AUTH_PATHS = ['/auth/send-otp', '/auth/verify-otp', '/auth/refresh', '/auth/logout'];
 
 export function isAuthEndpoint(path: string): boolean {
   return AUTH_PATHS.some((authPath) => path.includes(authPath));

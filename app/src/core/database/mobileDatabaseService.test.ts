@@ -524,6 +524,26 @@ describe('wiping all data', () => {
     expect(await rowCounts()).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0]);
   });
 
+  it('leaves no byte of the wiped text in the database file', async () => {
+    const marker = 'wiped-note-marker';
+    await fillEveryTable();
+    // Long enough to spill into overflow pages, which are freed apart from the table's own.
+    await db.insertJournalEntry(
+      new JournalEntry({ clientUuid: 'long', title: marker, content: `${marker} `.repeat(2_000), createdAt: at('2025-06-15T09:00:00.000'), tags: [marker], mood: null }),
+    );
+    await db.insertMood(mood('noted', '2025-06-15T09:00:00.000', { note: marker }));
+    const fileText = async () =>
+      (await driver.query<{ data: Uint8Array }>('SELECT data FROM sqlite_dbpage'))
+        .map((page) => new TextDecoder('latin1').decode(page.data))
+        .join('');
+    expect(await fileText()).toContain(marker);
+
+    await db.clearAllData();
+    expect(await fileText()).not.toContain(marker);
+    // The connection deletes as before afterwards.
+    expect((await driver.query<{ secure_delete: number }>('PRAGMA secure_delete'))[0]!.secure_delete).toBe(0);
+  });
+
   it('reports a failure midway and keeps every row, the queue included', async () => {
     await fillEveryTable();
     const before = await rowCounts();

@@ -418,9 +418,21 @@ export class MobileDatabaseService implements DatabaseService {
     });
   }
 
+  /**
+   * Every row goes, and its bytes with it: secure deletion zeroes the freed
+   * content, which the file would otherwise keep (the text of wiped notes
+   * included) until the pages were reused. The rollback journal that held the
+   * old pages is a pool file the VFS truncates when the commit deletes it.
+   */
   async clearAllData(): Promise<void> {
     await this.db().transaction(async (tx) => {
-      for (const table of ALL_TABLES) await tx.execute(`DELETE FROM ${table}`);
+      const [setting] = await tx.query<{ secure_delete: number }>('PRAGMA secure_delete');
+      await tx.execute('PRAGMA secure_delete = ON');
+      try {
+        for (const table of ALL_TABLES) await tx.execute(`DELETE FROM ${table}`);
+      } finally {
+        await tx.execute(`PRAGMA secure_delete = ${setting?.secure_delete === 1 ? 'ON' : 'OFF'}`);
+      }
     });
   }
 }

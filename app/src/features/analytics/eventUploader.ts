@@ -22,6 +22,7 @@ export function appUploaderDeps(store: AppStore, context: () => Promise<Record<s
       return status === 'online' ? true : status === 'offline' ? false : null;
     },
     preferences: () => readAsync(sharedPreferencesProvider, store),
+    signedIn: () => store.get(apiClientProvider).isLoggedIn(),
     clock: () => new Date(),
   };
 }

@@ -18,6 +18,7 @@ let session: AnalyticsSession;
 let sent: UploadBody[];
 let replies: Array<EventsReply | 'throw'>;
 let online: boolean | null;
+let signedIn: boolean | 'throw';
 let now: Date;
 
 const accepted: EventsReply = { ok: true, enabled: true, sample: 1 };
@@ -36,6 +37,10 @@ function service(overrides: { context?: () => Promise<Record<string, unknown>>; 
     context: overrides.context ?? (async () => ({ theme: 'dark' })),
     online: () => online,
     preferences: async () => prefs,
+    signedIn: async () => {
+      if (signedIn === 'throw') throw new Error('secure store locked');
+      return signedIn;
+    },
     clock: () => now,
   });
 }
@@ -54,6 +59,7 @@ beforeEach(async () => {
   sent = [];
   replies = [];
   online = null;
+  signedIn = true;
   AnalyticsHub.detachForTests();
 });
 
@@ -69,6 +75,23 @@ describe('UploadingAnalyticsService upload', () => {
     expect(Object.keys(sent[0]!)).toEqual(['client', 'device_id', 'session_id', 'context', 'events']);
     expect(sent[0]).toMatchObject({ client: 'app', device_id: DEVICE, session_id: session.sessionId });
     expect(sent[0]!.context).toEqual({ theme: 'dark', queue_len: 150, dropped: 0 });
+  });
+
+  it.each([
+    ['signed out', false],
+    ['the sign-in state cannot be read', 'throw'],
+  ] as const)('sends nothing while %s and keeps every event for the next sign-in', async (_, state) => {
+    await store(3);
+    signedIn = state;
+    const uploader = service();
+    await uploader.flush();
+    expect(sent).toEqual([]);
+    expect(await db.countAnalyticsEvents()).toBe(3);
+
+    signedIn = true;
+    await uploader.flush();
+    expect(sent.map((b) => b.events.length)).toEqual([3]);
+    expect(await db.countAnalyticsEvents()).toBe(0);
   });
 
   it('sends at most 10 batches in one pass and continues on the next flush', async () => {
@@ -174,6 +197,7 @@ describe('UploadingAnalyticsService upload', () => {
       context: async () => ({}),
       online: () => null,
       preferences: async () => prefs,
+      signedIn: async () => true,
       clock: () => now,
     });
     const first = uploader.flush();
@@ -235,6 +259,7 @@ describe('UploadingAnalyticsService logging', () => {
       context: async () => ({}),
       online: () => null,
       preferences: async () => prefs,
+      signedIn: async () => true,
       clock: () => now,
     });
     void uploader.logEvent('lost');

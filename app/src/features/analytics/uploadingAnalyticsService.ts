@@ -31,6 +31,8 @@ export interface UploaderDeps {
   /** true online, false offline, null unknown. */
   online: () => boolean | null;
   preferences: () => Promise<SharedPreferences>;
+  /** Whether a session token is stored: the service takes events only from a signed-in user. */
+  signedIn: () => Promise<boolean>;
   clock: () => Date;
 }
 
@@ -126,6 +128,8 @@ export class UploadingAnalyticsService implements AttachableAnalyticsService {
     for (let pass = 0; pass < MAX_BATCHES_PER_PASS; pass++) {
       const batch = (await db.getOldestAnalyticsEvents(BATCH_SIZE)).map((row) => AnalyticsEvent.fromMap(row));
       if (batch.length === 0) return;
+      // Signed out, the events wait in the table for the next sign-in.
+      if (!(await this.isSignedIn())) return;
       const [deviceId, count, dropped] = await Promise.all([this.deps.deviceId(), db.countAnalyticsEvents(), this.readDropped()]);
       const context = { ...(await this.readContext()), queue_len: Math.max(0, count - batch.length), dropped };
       const body: UploadBody = {
@@ -151,6 +155,14 @@ export class UploadingAnalyticsService implements AttachableAnalyticsService {
         return;
       }
       if (batch.length < BATCH_SIZE) return;
+    }
+  }
+
+  private async isSignedIn(): Promise<boolean> {
+    try {
+      return await this.deps.signedIn();
+    } catch {
+      return false;
     }
   }
 

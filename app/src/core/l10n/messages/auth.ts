@@ -7,6 +7,7 @@ const fa = {
   verifyConnectionFailed: 'اتصال ناموفق — دوباره امتحان کن',
   signInIncomplete: 'ورود کامل نشد، دوباره امتحان کن',
   signOutFailed: 'خروج از حساب انجام نشد، دوباره امتحان کن',
+  signOutWipeDeferred: 'از حسابت خارج شدی، ولی دادههای این دستگاه هنوز کامل پاک نشده. دفعه بعد که اورول رو باز کنی پاک میشن.',
 
   // Login
   logoLabel: 'اورول',
@@ -92,6 +93,7 @@ const en: AuthMessages = {
   verifyConnectionFailed: 'Connection failed — try again',
   signInIncomplete: 'Sign-in did not complete, try again',
   signOutFailed: 'Signing out did not complete, try again',
+  signOutWipeDeferred: 'You are signed out, but the data on this device is not fully removed yet. It will be removed the next time you open Orvel.',
 
   logoLabel: 'Orvel',
   loginTitle: 'Sign in',

@@ -6,7 +6,7 @@ import { resetAppStoreForTests } from '@/core/providers';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { AuthNotifier, type AuthServices } from './authNotifier';
 import { LAST_USER_PHONE_KEY, PENDING_WIPE_KEY, resumePendingWipe } from './localDataOwner';
-import { SIGN_OUT_PREFERENCE_KEYS } from './signOutKeys';
+import { ACCOUNT_PREFERENCE_KEYS } from './accountPreferences';
 
 const PHONE = '09121234567';
 const OTHER_PHONE = '09351112233';
@@ -36,6 +36,7 @@ type Overrides = {
   clearAllData?: () => Promise<void>;
   register?: () => Promise<void>;
   unregister?: () => Promise<void>;
+  endSession?: () => Promise<unknown>;
   flush?: () => Promise<unknown>;
 };
 
@@ -63,6 +64,7 @@ async function harness(initialPrefs: Record<string, string> = {}, o: Overrides =
         await o.saveTokens?.();
         saved = t;
       },
+      endSession: record('endSession', o.endSession),
       logout: async () => {
         calls.push('clearTokens');
         await o.clearTokens?.();
@@ -219,13 +221,31 @@ describe('the sign-in sequence', () => {
     expect(h.prefs.getString(LAST_USER_PHONE_KEY)).toBe(PHONE);
   });
 
-  it("for another number wipes the previous account's rows before any token is stored", async () => {
-    const h = await withCodeSent({ [LAST_USER_PHONE_KEY]: stored(OTHER_PHONE), onboarding_done: stored(true) });
+  it("for another number removes the previous account's rows, preferences and memory before any token is stored", async () => {
+    const previousAccount = Object.fromEntries(ACCOUNT_PREFERENCE_KEYS.map((k) => [k, stored('x')]));
+    const h = await withCodeSent({ ...previousAccount, [LAST_USER_PHONE_KEY]: stored(OTHER_PHONE), onboarding_done: stored(true) });
     expect(await h.notifier.verifyOtp('1234')).toBe(true);
-    expect(h.calls.slice(0, 5)).toEqual(['verifyOtp', 'stopPlayback', 'stopSync', 'clearAllData', 'saveTokens']);
+    expect(h.calls.slice(0, 6)).toEqual(['verifyOtp', 'stopPlayback', 'stopSync', 'clearAllData', 'invalidateUserScoped', 'saveTokens']);
     expect(h.rows()).toBe(0);
-    expect(h.prefs.containsKey('onboarding_done')).toBe(false);
+    expect(ACCOUNT_PREFERENCE_KEYS.filter((key) => h.prefs.containsKey(key))).toEqual([]);
+    // The device stays onboarded, so the new person goes straight to name setup.
+    expect(h.prefs.getBool('onboarding_done')).toBe(true);
     expect(h.prefs.getString(LAST_USER_PHONE_KEY)).toBe(PHONE);
+  });
+
+  it('keeps the account preferences for the number that owns them', async () => {
+    const h = await withCodeSent({ user_name: stored('آرش'), [LAST_USER_PHONE_KEY]: stored(PHONE) });
+    expect(await h.notifier.verifyOtp('1234')).toBe(true);
+    expect(h.prefs.getString('user_name')).toBe('آرش');
+    expect(h.calls).not.toContain('invalidateUserScoped');
+  });
+
+  it("ends with an error and stores no token when the previous account's preferences cannot be removed", async () => {
+    const h = await withCodeSent({ user_name: stored('آرش'), [LAST_USER_PHONE_KEY]: stored(OTHER_PHONE) });
+    h.backend.failWrites = true;
+    expect(await h.notifier.verifyOtp('1234')).toBe(false);
+    expect(h.savedTokens()).toBeNull();
+    expect(h.notifier.state.status).toBe('error');
   });
 
   it('ends with an error and stores no token when the wipe fails', async () => {
@@ -255,7 +275,7 @@ describe('the sign-in sequence', () => {
 });
 
 describe('sign-out', () => {
-  const accountPrefs = Object.fromEntries(SIGN_OUT_PREFERENCE_KEYS.map((k) => [k, stored('x')]));
+  const accountPrefs = Object.fromEntries(ACCOUNT_PREFERENCE_KEYS.map((k) => [k, stored('x')]));
   const keptPrefs = { onboarding_done: stored(true), [LAST_USER_PHONE_KEY]: stored(PHONE), review_prompted: stored(true) };
 
   async function signedIn(o: Overrides = {}) {
@@ -273,6 +293,7 @@ describe('sign-out', () => {
     expect(h.calls).toEqual([
       'flush',
       'unregisterPush',
+      'endSession',
       'clearTokens',
       'cancelMoodReminders',
       'cancelWeeklyReport',
@@ -283,15 +304,18 @@ describe('sign-out', () => {
       'invalidateUserScoped',
       'notifySignedIn',
     ]);
-    for (const key of SIGN_OUT_PREFERENCE_KEYS) expect(h.prefs.containsKey(key)).toBe(false);
+    for (const key of ACCOUNT_PREFERENCE_KEYS) expect(h.prefs.containsKey(key)).toBe(false);
     expect([...h.backend.values.keys()].sort()).toEqual(Object.keys(keptPrefs).sort());
     expect(h.notifier.state).toEqual({ status: 'initial', phone: null, errorMessage: null, isNewUser: false });
+    expect(h.errors).toEqual([]);
   });
 
   it.each([
     ['the analytics flush hangs', { flush: never }, 4_000],
     ['push unregistration hangs', { unregister: never }, 3_000],
     ['push unregistration fails', { unregister: fail('server gone') }, 0],
+    ['the service does not answer the session end', { endSession: never }, 3_000],
+    ['the session end fails', { endSession: fail('offline') }, 0],
   ] as [string, Overrides, number][])('goes on when %s', async (_, o, waited) => {
     const h = await signedIn(o);
     const done = h.notifier.logout();
@@ -320,6 +344,9 @@ describe('sign-out', () => {
     expect(await h.notifier.logout()).toBe(true);
     expect(h.rows()).toBe(3);
     expect(h.backend.values.has(PENDING_WIPE_KEY)).toBe(true);
+    expect(h.errors).toEqual([
+      'از حسابت خارج شدی، ولی دادههای این دستگاه هنوز کامل پاک نشده. دفعه بعد که اورول رو باز کنی پاک میشن.',
+    ]);
 
     wipeWorks = true;
     const nextRun = await SharedPreferences.load(h.backend);

@@ -9,11 +9,12 @@ import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { copyAuthState, initialAuthState, type AuthState } from '../models/authState';
 import { waitAtMost } from './limits';
 import { claimLocalData, wipeLocalData, type OwnerPreferences } from './localDataOwner';
-import { SIGN_OUT_PREFERENCE_KEYS } from './signOutKeys';
+import { removeAccountPreferences } from './accountPreferences';
 
 export const VERIFY_LIMIT_MS = 20_000;
 export const LOGOUT_FLUSH_LIMIT_MS = 4_000;
 export const PUSH_UNREGISTER_LIMIT_MS = 3_000;
+export const SESSION_END_LIMIT_MS = 3_000;
 
 const LOG = '[AuthNotifier.logout] ';
 
@@ -22,6 +23,8 @@ export interface AuthApi {
   sendOtp(phone: string): Promise<ApiResult<unknown>>;
   verifyOtp(phone: string, code: string): Promise<ApiResult<AuthTokens>>;
   saveTokens(tokens: AuthTokens): Promise<void>;
+  /** Asks the service to end the stored session, so its tokens stop working there too. */
+  endSession(): Promise<unknown>;
   /** Clears both tokens; rejects when the secure store fails. */
   logout(): Promise<void>;
 }
@@ -154,6 +157,8 @@ export class AuthNotifier {
     services.analytics.log('logout', { kind: 'manual' });
     await this.bestEffort(() => services.analytics.flush(), LOGOUT_FLUSH_LIMIT_MS, 'event flush before logout did not finish: ');
     await this.bestEffort(() => services.push.unregisterToken(), PUSH_UNREGISTER_LIMIT_MS, 'push unregister did not finish: ');
+    // Offline, the session still ends here; the service lets it lapse.
+    await this.bestEffort(() => services.api.endSession(), SESSION_END_LIMIT_MS, 'session end on the service did not finish: ');
 
     try {
       await services.api.logout();
@@ -172,8 +177,10 @@ export class AuthNotifier {
     } catch (error) {
       debugPrint(`${LOG}prefs cleanup failed: ${errorMessage(error)}`);
     }
-    await wipeLocalData(prefs, () => this.clearLocalData());
+    const wiped = await wipeLocalData(prefs, () => this.clearLocalData());
     if (prefs) await this.removeAccountPreferences(prefs);
+    // The dialog promised the device's data goes; say that it goes at the next start instead.
+    if (!wiped) services.showError(appLocalizations().auth.signOutWipeDeferred);
 
     this.state = initialAuthState;
     services.analytics.setSignedIn(false);
@@ -189,7 +196,9 @@ export class AuthNotifier {
    */
   private async completeSignIn(phone: string, tokens: AuthTokens): Promise<void> {
     const { services } = this;
-    await claimLocalData(phone, await services.preferences(), () => this.clearLocalData());
+    const ownerChanged = await claimLocalData(phone, await services.preferences(), () => this.clearLocalData());
+    // Nothing the previous account left in memory may reach the first sync or the name caching.
+    if (ownerChanged) services.invalidateUserScoped();
     try {
       await services.api.saveTokens(tokens);
       services.analytics.setSignedIn(true);
@@ -224,7 +233,7 @@ export class AuthNotifier {
 
   private async removeAccountPreferences(prefs: OwnerPreferences): Promise<void> {
     try {
-      for (const key of SIGN_OUT_PREFERENCE_KEYS) await prefs.remove(key);
+      await removeAccountPreferences(prefs);
     } catch (error) {
       debugPrint(`${LOG}prefs cleanup failed: ${errorMessage(error)}`);
     }

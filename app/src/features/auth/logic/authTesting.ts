@@ -14,6 +14,7 @@ export function fakeAuthServices(api: Partial<AuthApi> = {}): AuthServices {
       sendOtp: async () => new ApiSuccess(null),
       verifyOtp: async () => new ApiSuccess(testTokens),
       saveTokens: async () => {},
+      endSession: async () => {},
       logout: async () => {},
       ...api,
     },

@@ -1,6 +1,6 @@
 // Whose records the local database holds, and the wipe that ends them.
-import { ONBOARDING_DONE_KEY } from '@/features/onboarding/providers/onboardingDone';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
+import { removeAccountPreferences } from './accountPreferences';
 
 export const LAST_USER_PHONE_KEY = 'last_user_phone';
 /** Set while a sign-out's wipe has not completed; the next start finishes it. */
@@ -26,27 +26,24 @@ export class LocalWipeError extends Error {
 
 /**
  * Before a sign-in stores its tokens: when another number owned the local
- * rows (or a sign-out's wipe is still pending) every row goes first. A failed
- * wipe raises, so the sign-in ends before anything can upload the previous
- * account's rows. Records made before the first sign-in stay.
+ * data, the account's preferences (the ones sign-out removes) and every row
+ * go first; a sign-out's pending wipe is finished too. A failure raises, so
+ * the sign-in ends before anything can show or upload the previous account's
+ * name, progress or rows. Records made before the first sign-in stay, and so
+ * does "onboarding_done": the introduction was seen on this device.
+ * Resolves with whether another number owned the data.
  */
 export async function claimLocalData(
   phone: string,
   prefs: OwnerPreferences,
   clearLocalData: ClearLocalData,
-): Promise<void> {
+): Promise<boolean> {
   const previous = prefs.getString(LAST_USER_PHONE_KEY);
   const otherOwner = previous !== undefined && previous !== phone;
   const wipePending = prefs.getBool(PENDING_WIPE_KEY) === true;
   if (otherOwner || wipePending) {
-    if (otherOwner) {
-      try {
-        await prefs.remove(ONBOARDING_DONE_KEY);
-      } catch (error) {
-        debugPrint(`${LOG}owning user track failed: ${errorMessage(error)}`);
-      }
-    }
     try {
+      if (otherOwner) await removeAccountPreferences(prefs);
       await clearLocalData();
     } catch (error) {
       throw new LocalWipeError(`local data wipe failed: ${errorMessage(error)}`);
@@ -59,6 +56,7 @@ export async function claimLocalData(
   } catch (error) {
     debugPrint(`${LOG}owning user track failed: ${errorMessage(error)}`);
   }
+  return otherOwner;
 }
 
 /**

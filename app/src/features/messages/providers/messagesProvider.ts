@@ -1,6 +1,6 @@
 // The unread count behind the inbox bell, what the bell does with a zero, and
 // the one pop-up controller of the run.
-import { apiClientProvider } from '@/core/api/providers';
+import { apiClientProvider, isLoggedInProvider } from '@/core/api/providers';
 import { sharedPreferencesProvider } from '@/core/preferences';
 import { atom, keepPrevious, refreshable } from '@/core/providers';
 import { ResumeWatcher } from '@/core/services/resumeWatcher';
@@ -13,8 +13,10 @@ import { MessagePopupController } from '../services/messagePopupController';
 // Async, so that even a failure to reach the notifications owner stays a rejected promise.
 export const clearMessagePushesProvider = atom(() => async (): Promise<void> => LocalNotifications.instance.clearMessagePushes());
 
-/** The service's unread count, or null when it could not be fetched. */
+/** The service's unread count, or null when it could not be fetched or nobody is signed in. */
 export const unreadCountProvider = refreshable(async (get): Promise<number | null> => {
+  // The count needs a sign-in; signed out it is not asked for.
+  if (!(await get(isLoggedInProvider))) return null;
   const result = await get(apiClientProvider).getUnreadCount();
   if (!result.ok) return null;
   // Nothing unread: the message pushes in the tray are old news.
