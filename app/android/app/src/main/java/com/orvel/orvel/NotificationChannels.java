@@ -4,6 +4,7 @@ import android.app.NotificationChannel;
 import android.app.NotificationManager;
 import android.content.Context;
 import android.os.Build;
+import androidx.annotation.RequiresApi;
 
 /** The app's notification channels, with the ids and importance the web layer uses. */
 final class NotificationChannels {
@@ -54,6 +55,7 @@ final class NotificationChannels {
         manager.createNotificationChannel(playback);
     }
 
+    @RequiresApi(Build.VERSION_CODES.O)
     private static NotificationChannel channel(Context context, String id, int name, int description, int importance) {
         NotificationChannel channel = new NotificationChannel(id, context.getString(name), importance);
         channel.setDescription(context.getString(description));
