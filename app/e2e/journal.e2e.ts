@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, openTool, shot, signedInAtHome, test } from './fixtures';
+import { expect, freshPhone, openTool, shot, signedInAtHome, signInThroughService, test } from './fixtures';
+import { E2E_API_BASE } from './ports';
 
 const NOTE = 'امروز بعد از کار رفتم پارک\nهوا خنک بود و حالم بهتر شد';
 const FIRST_LINE = 'امروز بعد از کار رفتم پارک';
@@ -152,3 +153,65 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+/** The operator's message whose button leads straight to the editor's path. */
+async function messageToWrite(page: Page, phone: string) {
+  const reply = await page.request.post(`${E2E_API_BASE}/api/v1/dev/messages`, {
+    data: { id: `write-${phone}`, to: phone, title: 'یه چیزی بنویس', blocks: [{ type: 'button', label: 'بنویس', route: '/journal/edit' }] },
+  });
+  expect(reply.status()).toBe(201);
+}
+
+/** From home's bell to the message and its button. */
+async function openEditorFromMessage(page: Page) {
+  await page.getByRole('button', { name: 'بازگشت', exact: true }).click();
+  await page.getByRole('button', { name: /^پیامها/ }).click();
+  await page.getByRole('button', { name: /یه چیزی بنویس/ }).click();
+  await page.getByRole('button', { name: 'بنویس', exact: true }).click();
+  await expect(page).toHaveURL(/\/journal\/edit$/);
+}
+
+test('the editor opened by its path is a new note, and a deleted note never comes back from a save', async ({ page }) => {
+  const phone = freshPhone();
+  const tokens = await signInThroughService(page.request, phone);
+  await messageToWrite(page, phone);
+  const { access } = await signedInAtHome(page, { tokens });
+  await open(page, '/journal');
+  const list = new JournalPage(page);
+  const editor = new EditorPage(page);
+
+  await list.add.click();
+  await expect(page.getByRole('heading', { name: 'نوشته جدید' })).toBeVisible();
+  await editor.content.fill('یادداشت اول');
+  await expect(editor.save).toBeEnabled();
+  await editor.save.click();
+  await expect(toast(page, 'یادداشتت ذخیره شد')).toBeVisible();
+  await expect(list.card('یادداشت اول')).toBeVisible();
+  await list.card('یادداشت اول').click();
+  await expect(editor.content).toHaveValue('یادداشت اول');
+  await page.getByRole('button', { name: 'بستن', exact: true }).click();
+  await expect(list.add).toBeVisible();
+
+  await expect(async () => {
+    await list.longPress('یادداشت اول');
+    await expect(page.getByText('این نوشته حذف بشه؟')).toBeVisible({ timeout: 1_000 });
+  }).toPass();
+  await page.getByRole('button', { name: 'حذف', exact: true }).click();
+  await expect(list.empty).toBeVisible();
+
+  await openEditorFromMessage(page);
+  await expect(page.getByRole('heading', { name: 'نوشته جدید' })).toBeVisible();
+  await expect(editor.content).toHaveValue('');
+  await editor.content.fill('از یه پیام');
+  await expect(editor.save).toBeEnabled();
+  await editor.save.click();
+  await expect(toast(page, 'یادداشتت ذخیره شد')).toBeVisible();
+
+  const notes = async () => {
+    const reply = await page.request.get(`${E2E_API_BASE}/api/v1/sync/snapshot`, { headers: { Authorization: `Bearer ${access}` } });
+    return ((await reply.json()) as { journal: { content: string; deleted_at: string | null }[] }).journal;
+  };
+  await expect
+    .poll(async () => (await notes()).map((n) => `${n.content} ${n.deleted_at === null ? 'live' : 'deleted'}`).sort())
+    .toEqual(['از یه پیام live', 'یادداشت اول deleted']);
+});

@@ -69,6 +69,7 @@ export interface DatabaseService {
 
   /** Replaces a stored row with the same client UUID (it gets a new local id). */
   insertSleepEntry(entry: SleepEntry): Promise<number>;
+  updateSleepEntry(entry: SleepEntry): Promise<number>;
   getTodaySleep(): Promise<SleepEntry | null>;
   getSleepEntries(limit: number): Promise<SleepEntry[]>;
   /** Marks the row deleted and to upload; fails when there is none. */

@@ -209,7 +209,7 @@ export class MobileDatabaseService implements DatabaseService {
       {
         sql:
           'UPDATE gratitude_entries SET item1 = ?, item2 = ?, item3 = ?, updated_at = ?, synced_at = NULL ' +
-          'WHERE client_uuid = ?',
+          'WHERE client_uuid = ? AND deleted_at IS NULL',
         params: [entry.item1, entry.item2, entry.item3, this.stamp(), entry.clientUuid],
       },
       'gratitude update',
@@ -250,6 +250,17 @@ export class MobileDatabaseService implements DatabaseService {
     return this.insert('sleep_entries', entry.toMap(), true);
   }
 
+  /** An edit of the log's columns on a live row, so a deletion pulled meanwhile stays. */
+  async updateSleepEntry(entry: SleepEntry): Promise<number> {
+    const { bedtime, waketime, quality, factors, note } = entry.toMap();
+    return this.changeRow(
+      updateByUuidStatement('sleep_entries', this.edited({ bedtime, waketime, quality, factors, note }), entry.clientUuid, {
+        liveOnly: true,
+      }),
+      'sleep update',
+    );
+  }
+
   async getTodaySleep(): Promise<SleepEntry | null> {
     const rows = await this.list(
       `SELECT * FROM sleep_entries WHERE ${LIVE} AND created_at BETWEEN ? AND ? ORDER BY created_at DESC LIMIT 1`,
@@ -277,9 +288,14 @@ export class MobileDatabaseService implements DatabaseService {
     return this.insert('journal_entries', entry.toMap());
   }
 
+  /**
+   * Writes only the editor's columns, and only on a live row: a deletion or
+   * another change pulled while the editor was open stays.
+   */
   async updateJournalEntry(entry: JournalEntry): Promise<number> {
+    const { title, content } = entry;
     return this.changeRow(
-      updateByUuidStatement('journal_entries', this.edited(entry.toMap()), entry.clientUuid),
+      updateByUuidStatement('journal_entries', this.edited({ title, content }), entry.clientUuid, { liveOnly: true }),
       'journal update',
     );
   }

@@ -63,10 +63,16 @@ export function insertStatement(table: TableName, row: RowInput, replace = false
 }
 
 /** UPDATE of the row's columns (never id or client_uuid) on the row with the given client UUID. */
-export function updateByUuidStatement(table: TableName, row: RowInput, clientUuid: string): SqlStatement {
+export function updateByUuidStatement(
+  table: TableName,
+  row: RowInput,
+  clientUuid: string,
+  { liveOnly = false }: { liveOnly?: boolean } = {},
+): SqlStatement {
   const { columns, values } = pickColumns(table, row, ['id', 'client_uuid']);
+  const live = liveOnly ? ' AND deleted_at IS NULL' : '';
   return {
-    sql: `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE client_uuid = ?`,
+    sql: `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE client_uuid = ?${live}`,
     params: [...values, clientUuid],
   };
 }

@@ -83,6 +83,28 @@ describe('JournalNotifier', () => {
     expect(listed()).toEqual(['body']);
   });
 
+  it('an edit made while another device changed the note writes only the text, and never brings a deleted note back', async () => {
+    const original = note(3);
+    await notifier.addEntry(original);
+    const opened = store.get(journalProvider).entries[0]!;
+    // Pulled while the editor was open: new tags from one device, then the deletion from another.
+    await db.database!.execute("UPDATE journal_entries SET tags = 'pulled' WHERE client_uuid = ?", [original.clientUuid]);
+    expect(await notifier.updateEntry(opened.copyWith({ content: 'first edit', updatedAt: NOW }))).toBe(true);
+    expect(await db.getRowByClientUuid('journal_entries', original.clientUuid)).toMatchObject({ content: 'first edit', tags: 'pulled' });
+
+    await db.database!.execute("UPDATE journal_entries SET deleted_at = '2025-06-15T10:00:00.000' WHERE client_uuid = ?", [
+      original.clientUuid,
+    ]);
+    calls.length = 0;
+    expect(await notifier.updateEntry(opened.copyWith({ content: 'second edit', updatedAt: NOW }))).toBe(false);
+
+    expect(await db.getRowByClientUuid('journal_entries', original.clientUuid)).toMatchObject({
+      content: 'first edit',
+      deleted_at: '2025-06-15T10:00:00.000',
+    });
+    expect(calls).toEqual([]);
+  });
+
   it('a deletion leaves the row soft-deleted, queues a delete and counts no local write', async () => {
     const doomed = note(3);
     await notifier.addEntry(doomed);

@@ -55,6 +55,28 @@ describe('the journal editor', () => {
     expect(loggedEvents()).toEqual([['tool_started', { tool: 'journal', variant: 'new' }]]);
   });
 
+  it('opened by its path after an edit, it is a new entry and leaves the earlier note alone', async () => {
+    await ctx.db.insertJournalEntry(existing);
+    ctx.store.set(editingJournalEntryProvider, existing);
+    const first = renderScreen(ctx.store, <JournalEditScreen />);
+    expect(screen.getByRole('heading', { name: 'دفتر خاطرات' })).toBeTruthy();
+    fireEvent.click(closeButton());
+    await waitFor(() => expect(left()).toBe(1));
+    first.unmount();
+
+    renderScreen(ctx.store, <JournalEditScreen />);
+    expect(screen.getByRole('heading', { name: 'نوشته جدید' })).toBeTruthy();
+    expect((contentField() as HTMLTextAreaElement).value).toBe('');
+    fireEvent.change(contentField(), { target: { value: 'تازه' } });
+    fireEvent.click(saveButton());
+
+    await waitFor(() => expect(screen.getByText('یادداشتت ذخیره شد')).toBeTruthy());
+    expect(await liveRows()).toEqual([
+      ['تازه', 'تازه'],
+      ['بهار', 'امروز خوب بود'],
+    ]);
+  });
+
   it('a body of blank lines enables the button but saves nothing', async () => {
     await open(null);
     fireEvent.change(contentField(), { target: { value: ' \n \n' } });

@@ -23,8 +23,11 @@ export function JournalEditScreen() {
   const t = useL10n().journal;
   const store = useStore();
   const tool = useToolTracking('journal');
-  // Read once: the list sets it right before opening this page.
+  // Taken once: the list sets it right before opening this page. Cleared at
+  // once, so the editor opened by a path (a message, a notification, a link)
+  // is a new entry and never the last note the list handed over.
   const [entry] = useState(() => store.get(editingJournalEntryProvider));
+  useEffect(() => store.set(editingJournalEntryProvider, null), [store]);
   const variant = entry === null ? 'new' : 'edit';
   const [title, setTitle] = useState(entry?.title ?? '');
   const [content, setContent] = useState(entry?.content ?? '');

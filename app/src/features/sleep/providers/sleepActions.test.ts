@@ -109,6 +109,26 @@ describe('saveSleep', () => {
   });
 });
 
+describe('updateSleep', () => {
+  it('writes the log\'s columns and keeps the identity and creation time; a night deleted meanwhile stays deleted', async () => {
+    const stored = night(new Date(2025, 5, 15, 7, 30), 2);
+    await actions.saveSleep(stored);
+    const edit = new SleepEntry({ ...stored, quality: 5, note: 'better', createdAt: NOW });
+    await actions.updateSleep(edit);
+    expect(await readAsync(todaySleepProvider, store)).toMatchObject({
+      clientUuid: stored.clientUuid,
+      quality: 5,
+      note: 'better',
+      createdAt: stored.createdAt,
+    });
+
+    await db.softDeleteByClientUuid('sleep_entries', stored.clientUuid);
+    await expect(actions.updateSleep(new SleepEntry({ ...stored, quality: 1 }))).rejects.toThrow('no such row');
+    const row = await db.getRowByClientUuid('sleep_entries', stored.clientUuid);
+    expect(row).toMatchObject({ quality: 5, deleted_at: '2025-06-15T09:00:00.000' });
+  });
+});
+
 describe('deleteSleep', () => {
   it('drops the entry from both reads at once and leaves the row pending for the next sync, queueing nothing', async () => {
     const saved = night(new Date(2025, 5, 15, 7, 30));

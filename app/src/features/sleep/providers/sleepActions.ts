@@ -35,6 +35,17 @@ export class SleepActions {
     void this.enqueue(entry.clientUuid);
   }
 
+  /**
+   * Writes the log's columns of a stored live entry, which keeps its identity
+   * and creation time; fails when the entry is gone (deleted meanwhile).
+   */
+  async updateSleep(entry: SleepEntry): Promise<void> {
+    const db = await readAsync(databaseServiceProvider, this.store);
+    await db.updateSleepEntry(entry);
+    this.invalidateReads();
+    void this.enqueue(entry.clientUuid);
+  }
+
   /** Marks the entry deleted; fails when there is no such row. */
   async deleteSleep(clientUuid: string): Promise<void> {
     const db = await readAsync(databaseServiceProvider, this.store);

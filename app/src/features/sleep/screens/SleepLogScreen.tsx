@@ -169,7 +169,8 @@ export function SleepLogScreen({ entry: routeEntry }: SleepLogScreenProps) {
       note: trimmed === '' ? null : trimmed,
     });
     try {
-      await SleepActions.of(store).saveSleep(entry);
+      const actions = SleepActions.of(store);
+      await (editing ? actions.updateSleep(entry) : actions.saveSleep(entry));
     } catch {
       savingNow.current = false;
       if (mounted.current) {
