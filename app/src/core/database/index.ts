@@ -12,6 +12,7 @@ export {
   type CloudRow,
   type CloudRowGroup,
 } from './cloudRows';
+export { type SettledEntry, type SettleResult } from './sentEntries';
 export { DATABASE_VERSION, DatabaseMigrations, migrateDatabase } from './migrations';
 export { MobileDatabaseService, type DatabaseServiceOptions } from './mobileDatabaseService';
 export { createDatabaseService, databaseServiceProvider } from './provider';

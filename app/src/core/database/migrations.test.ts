@@ -92,6 +92,7 @@ function failingOn(driver: DatabaseDriver, pattern: RegExp): DatabaseDriver {
     ...wrap(driver),
     transaction: (work) => driver.transaction((tx) => work(wrap(tx))),
     mergeCloudRows: (groups) => driver.mergeCloudRows(groups),
+    settleQueueEntries: (entries) => driver.settleQueueEntries(entries),
     // The service closes a driver that failed to open; keep the file for the next open.
     close: async () => undefined,
   };

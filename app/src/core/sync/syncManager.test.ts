@@ -115,6 +115,30 @@ describe('queueing and draining', () => {
     expect(await serverMoods()).toHaveLength(3);
   });
 
+  it('sends one request per entry but writes the outcomes of a batch in one database call', async () => {
+    await device.connectivity.checkConnectivity();
+    await device.tokens.clearTokens();
+    for (let i = 0; i < 120; i++) await saveMood(1 + (i % 5));
+    await device.signIn(`0935${String(phones).padStart(7, '0')}`);
+
+    const driver = device.db.database!;
+    const calls = { settle: 0, statements: 0 };
+    const settle = driver.settleQueueEntries.bind(driver);
+    driver.settleQueueEntries = (entries) => ((calls.settle += 1), settle(entries));
+    for (const method of ['execute', 'query', 'batch'] as const) {
+      const inner = driver[method].bind(driver) as (...args: unknown[]) => Promise<never>;
+      (driver as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => ((calls.statements += 1), inner(...args));
+    }
+    expect(await device.manager.drainPending()).toBe(120);
+
+    expect(service.requestsTo('/mood-entries')).toHaveLength(120);
+    expect(calls.settle).toBe(3);
+    expect(calls.statements).toBeLessThan(10);
+    expect(await device.queue.pendingCount()).toBe(0);
+    const unsynced = await driver.query('SELECT COUNT(*) AS c FROM mood_entries WHERE synced_at IS NULL');
+    expect(unsynced[0]!.c).toBe(0);
+  });
+
   it('sends a journal deletion as a deletion', async () => {
     await device.connectivity.checkConnectivity();
     const uuid = nextUuid();

@@ -1,14 +1,13 @@
 // The sync engine's single object: queueing changed rows, draining the queue
 // with back-off and parking, recovering rows that never reached the server,
 // and (through fullSync) the full synchronisation.
-import { isSyncedTable, type DatabaseService } from '@/core/database';
+import { isSyncedTable, type DatabaseService, type SettledEntry } from '@/core/database';
 import type { ConnectivityStatus } from '@/core/services/connectivity';
 import { AnalyticsHub, type AnalyticsParams } from '@/features/analytics/analyticsHub';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { formatLocalTime } from '@/shared/utils/localTime';
 import { runFullSync } from './fullSync';
 import type { SyncTransport } from './syncApiClient';
-import { markSentRow } from './syncMarks';
 import { PARKED_AT, type SyncQueue, type SyncQueueEntry } from './syncQueue';
 import { Broadcast, SyncCompleted, type StatusStream, type SyncStatus } from './syncStatus';
 import { missingRequiredWireFields, SYNC_ORDER, toWireConverter } from './wire/wireConverters';
@@ -243,17 +242,29 @@ export class SyncManager {
   private async runDrain(drain: RunningDrain): Promise<number> {
     const started = performance.now();
     const { generation } = drain;
-    if (!(await this.hasAuth()) || !this.connectivity.isOnline) return 0;
+    if (!(await this.hasAuth()) || !this.isCurrent(generation) || !this.connectivity.isOnline) return 0;
     let sent = 0;
     for (;;) {
-      if (!this.isCurrent(generation)) return sent;
       const batch = await this.queue.dueEntries();
       if (batch.length === 0) break;
+      const settled: SettledEntry[] = [];
+      let stopped = false;
       for (const entry of batch) {
         // Read before every send: a sign-out stops the drain between two entries.
-        if (!(await this.hasAuth()) || !this.isCurrent(generation)) return sent;
-        if (await this.oneSendAtATime(() => this.processEntry(entry, generation))) sent += 1;
+        if (!(await this.hasAuth()) || !this.isCurrent(generation)) {
+          stopped = true;
+          break;
+        }
+        const outcome = await this.oneSendAtATime(() => this.sendEntry(entry, generation));
+        if (!outcome) continue;
+        settled.push(outcome);
+        if (outcome.outcome === 'sent') sent += 1;
       }
+      // The service is the limit, not local commits: the batch's outcomes are one write.
+      if (!this.isCurrent(generation)) return sent;
+      await this.queue.settle(settled);
+      // Signed out between two entries: what was sent stays sent, but nothing is reported.
+      if (stopped) return sent;
     }
     if (sent > 0 && this.isCurrent(generation)) {
       await this.stampLastSuccessfulSync();
@@ -265,36 +276,30 @@ export class SyncManager {
     return sent;
   }
 
-  /** True when the server took the entry. */
-  private async processEntry(entry: SyncQueueEntry, generation: number): Promise<boolean> {
+  /** Sends one entry and says what became of it; nothing when the account signed out meanwhile. */
+  private async sendEntry(entry: SyncQueueEntry, generation: number): Promise<SettledEntry | null> {
     const result =
       entry.op === 'delete'
         ? await this.api.deleteByClientUuid(entry.entity, entry.clientUuid)
         : await this.api.push(entry.entity, entry.payload ?? {});
     // Signed out while the request was out: the queue and the rows are being wiped.
-    if (!this.isCurrent(generation)) return false;
+    if (!this.isCurrent(generation)) return null;
+    const key = { entity: entry.entity, clientUuid: entry.clientUuid, enqueuedAt: entry.enqueuedAtText };
     switch (result.outcome) {
       case 'ok':
-        if ((await this.queue.removeIfSent(entry)) && this.isCurrent(generation)) {
-          await markSentRow(this.db, entry.entity, entry.clientUuid, result.syncedAt, entry.op === 'delete' ? null : entry.payload ?? {});
-        }
-        return true;
+        return { ...key, outcome: 'sent', syncedAt: result.syncedAt, payload: entry.op === 'delete' ? null : (entry.payload ?? {}) };
       case 'rejected':
         debugPrint(`sync: ${entry.entity}/${entry.clientUuid} rejected ${result.statusCode}: ${result.message}`);
         // The row keeps its empty synced_at, so the next recovery queues it again.
-        await this.queue.removeIfSent(entry);
-        return false;
+        return { ...key, outcome: 'rejected' };
       case 'transient':
-        await this.scheduleRetry(entry, result.message);
-        return false;
+        return { ...key, outcome: 'failed', ...this.retryOf(entry, result.message) };
     }
   }
 
-  private async scheduleRetry(entry: SyncQueueEntry, message: string): Promise<void> {
-    const failure = entry.attempts + 1;
-    const next = nextAttemptAfter(failure, this.now());
-    const error = next === PARKED_AT ? `max attempts reached: ${message}` : message;
-    await this.queue.markAttemptFailed(entry, error, next);
+  private retryOf(entry: SyncQueueEntry, message: string): { error: string; nextAttemptAt: string } {
+    const nextAttemptAt = nextAttemptAfter(entry.attempts + 1, this.now());
+    return { error: nextAttemptAt === PARKED_AT ? `max attempts reached: ${message}` : message, nextAttemptAt };
   }
 
   private async runRecovery(generation: number): Promise<number> {

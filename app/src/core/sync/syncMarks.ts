@@ -1,7 +1,6 @@
 // Marking rows synced once the server has them, but only while each row still
 // holds what was sent: an edit made while the request was out stays pending.
 import { syncedTable, type DatabaseService, type SqlStatement, type SqlValue } from '@/core/database';
-import { toWireConverter, type WireMap } from './wire/wireConverters';
 
 export interface SentRow {
   table: string;
@@ -31,33 +30,4 @@ export async function markUploadedRows(service: DatabaseService, rows: readonly 
   if (rows.length === 0) return 0;
   const results = await openDriver(service).batch(rows.map((row) => markIfStill(row, syncedAt)));
   return results.reduce((total, result) => total + result.changes, 0);
-}
-
-/**
- * Marks the row of a sent queue entry synced when its wire form is still the
- * payload that went out (for a deletion: while it is still deleted).
- */
-export async function markSentRow(
-  service: DatabaseService,
-  table: string,
-  clientUuid: string,
-  syncedAt: string,
-  sent: WireMap | null,
-): Promise<boolean> {
-  const row = await service.getRowByClientUuid(syncedTable(table), clientUuid);
-  if (!row) return false;
-  if (sent === null) {
-    if (row.deleted_at === null || row.deleted_at === undefined) return false;
-  } else {
-    let current: WireMap;
-    try {
-      current = toWireConverter(table)!(row);
-    } catch {
-      return false;
-    }
-    if (JSON.stringify(current) !== JSON.stringify(sent)) return false;
-  }
-  const statement = markIfStill({ table, clientUuid, updatedAt: row.updated_at, deletedAt: row.deleted_at }, syncedAt);
-  const { changes } = await openDriver(service).execute(statement.sql, statement.params);
-  return changes > 0;
 }

@@ -2,7 +2,13 @@
 // (entity, client_uuid), so a newer change replaces the older one. Back-off and
 // parking decisions belong to the sync manager; this is only the SQL.
 import { atom, type Atom } from '@/core/providers';
-import { databaseServiceProvider, type DatabaseDriver, type SqlRow } from '@/core/database';
+import {
+  databaseServiceProvider,
+  type DatabaseDriver,
+  type SettledEntry,
+  type SettleResult,
+  type SqlRow,
+} from '@/core/database';
 import { debugPrint } from '@/shared/utils/debug';
 import { formatLocalTime, tryParseStoredTime } from '@/shared/utils/localTime';
 import type { WireMap } from './wire/wireConverters';
@@ -195,6 +201,17 @@ export class SyncQueue {
     );
     if (changes > 0) this.revision.bump();
     return changes > 0;
+  }
+
+  /**
+   * Writes the outcomes of a batch of sends in one step: sent entries leave
+   * and mark their rows synced, refused ones leave, failed ones wait. Each
+   * holds only while the entry is the one that was sent.
+   */
+  async settle(entries: readonly SettledEntry[]): Promise<SettleResult> {
+    const result = await this.db.settleQueueEntries(entries);
+    if (result.removed > 0) this.revision.bump();
+    return result;
   }
 
   /** Every queued row, whatever its operation or due time, as `queueKey` texts. */

@@ -1,5 +1,6 @@
 // The same engine in memory, in-process: the database of Node tests and benches.
 import { mergeCloudRows } from '../../core/database/cloudRows';
+import { settleQueueEntries } from '../../core/database/sentEntries';
 import { loadEngine, SqliteEngine, type Sqlite3 } from './engine';
 import { SerialDriver, type SqlConnection } from './serialDriver';
 import type { DatabaseDriver } from './sqlite';
@@ -20,6 +21,7 @@ export async function openMemoryDatabase(): Promise<DatabaseDriver> {
     query: async (sql, params) => engine.query(sql, params),
     batch: async (statements) => engine.batch(statements),
     mergeCloudRows: async (groups) => mergeCloudRows(engine, groups),
+    settleQueueEntries: async (entries) => settleQueueEntries(engine, entries),
     begin: async () => engine.begin(),
     commit: async () => engine.commit(),
     rollback: async () => engine.rollback(),

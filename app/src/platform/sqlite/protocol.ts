@@ -1,6 +1,7 @@
 // The worker boundary: a typed table of named methods. Errors cross it as
 // plain {name, message} objects and come back as real errors.
 import type { CloudMergeResult, CloudRowGroup } from '../../core/database/cloudRows';
+import type { SettledEntry, SettleResult } from '../../core/database/sentEntries';
 import type { RowSet } from './engine';
 import {
   DatabaseClosedError,
@@ -18,6 +19,7 @@ export interface WorkerMethods {
   query(sql: string, params: readonly SqlValue[]): RowSet;
   batch(statements: readonly SqlStatement[]): ExecResult[];
   mergeCloudRows(groups: readonly CloudRowGroup[]): CloudMergeResult;
+  settleQueueEntries(entries: readonly SettledEntry[]): SettleResult;
   begin(): void;
   commit(): void;
   rollback(): void;

@@ -1,6 +1,7 @@
 // Every call waits its turn, and a transaction keeps the turn until it ends,
 // so no statement of another caller can land inside it.
 import type { CloudMergeResult, CloudRowGroup } from '../../core/database/cloudRows';
+import type { SettledEntry, SettleResult } from '../../core/database/sentEntries';
 import { rowObjects, type RowSet } from './engine';
 import {
   DatabaseClosedError,
@@ -18,6 +19,7 @@ export interface SqlConnection {
   query(sql: string, params: readonly SqlValue[]): Promise<RowSet>;
   batch(statements: readonly SqlStatement[]): Promise<ExecResult[]>;
   mergeCloudRows(groups: readonly CloudRowGroup[]): Promise<CloudMergeResult>;
+  settleQueueEntries(entries: readonly SettledEntry[]): Promise<SettleResult>;
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
@@ -46,6 +48,11 @@ export class SerialDriver implements DatabaseDriver {
   mergeCloudRows(groups: readonly CloudRowGroup[]): Promise<CloudMergeResult> {
     if (groups.length === 0) return Promise.resolve({ written: 0, skipped: [] });
     return this.turn(() => this.connection.mergeCloudRows(groups));
+  }
+
+  settleQueueEntries(entries: readonly SettledEntry[]): Promise<SettleResult> {
+    if (entries.length === 0) return Promise.resolve({ removed: 0, marked: 0 });
+    return this.turn(() => this.connection.settleQueueEntries(entries));
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {

@@ -1,6 +1,7 @@
 // The contract of the local SQLite database: one small async driver, whether
 // the engine runs in a worker over durable browser storage or in memory.
 import type { CloudMergeResult, CloudRowGroup } from '../../core/database/cloudRows';
+import type { SettledEntry, SettleResult } from '../../core/database/sentEntries';
 
 export type SqlValue = string | number | null | Uint8Array;
 
@@ -30,6 +31,8 @@ export interface SqlExecutor {
 export interface DatabaseDriver extends SqlExecutor {
   /** Merges pulled cloud rows by last-writer-wins: the lookups and writes of the batch in one call and one transaction. */
   mergeCloudRows(groups: readonly CloudRowGroup[]): Promise<CloudMergeResult>;
+  /** Writes what the drain learnt about a batch of queue entries in one call and one transaction. */
+  settleQueueEntries(entries: readonly SettledEntry[]): Promise<SettleResult>;
   /**
    * Runs `work` in one transaction: committed when it resolves, rolled back
    * when it throws. Calls are serialised, so no statement of another caller

@@ -93,6 +93,7 @@ export async function openWebDatabase(filename: string = DATABASE_FILE): Promise
     query: (sql, params): Promise<RowSet> => client.call('query', sql, params),
     batch: (statements) => client.call('batch', statements),
     mergeCloudRows: (groups) => client.call('mergeCloudRows', groups),
+    settleQueueEntries: (entries) => client.call('settleQueueEntries', entries),
     begin: () => client.call('begin'),
     commit: () => client.call('commit'),
     rollback: () => client.call('rollback'),

@@ -1,6 +1,8 @@
 // The database worker: sqlite-wasm on the OPFS SAH-pool VFS, driven by the
 // method table of the protocol.
+// The batch steps of sync run here, beside the engine, so that a batch is one call and one transaction.
 import { mergeCloudRows } from '../../core/database/cloudRows';
+import { settleQueueEntries } from '../../core/database/sentEntries';
 import { loadEngine, SqliteEngine } from './engine';
 import { openDurableDatabase } from './opfs';
 import { toWireError, type MethodName, type WorkerMethods, type WorkerRequest, type WorkerResponse } from './protocol';
@@ -32,6 +34,7 @@ const handlers: Handlers = {
   query: (sql, params) => current().query(sql, params),
   batch: (statements) => current().batch(statements),
   mergeCloudRows: (groups) => mergeCloudRows(current(), groups),
+  settleQueueEntries: (entries) => settleQueueEntries(current(), entries),
   begin: () => current().begin(),
   commit: () => current().commit(),
   rollback: () => current().rollback(),
