@@ -41,7 +41,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const contentReport: string[] = [];
   startupContentCheck(settings.contentDir, settings.mode === 'production', (line) => contentReport.push(line));
   const transport = options.transport ?? chooseTransport(settings);
-  const db = openDatabase(settings.dbPath);
+  const db = await openDatabase(settings);
 
   const app = Fastify({
     logger:
@@ -90,7 +90,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const messageStore = new MessageStore(db, settings.clock);
 
   let limiters: { prune(): void }[] = [];
-  let pruneEvents = () => {};
+  let pruneEvents = async () => {};
 
   await app.register(
     async (api) => {
@@ -120,23 +120,21 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   );
   contentRoutes(app, settings.contentDir);
 
-  const housekeeping = () => {
-    otp.prune();
-    tokens.prune();
-    pruneEvents();
+  const housekeeping = async () => {
+    await otp.prune();
+    await tokens.prune();
+    await pruneEvents();
     for (const limiter of limiters) limiter.prune();
   };
   const timer = setInterval(() => {
-    try {
-      housekeeping();
-    } catch (error) {
+    housekeeping().catch((error: unknown) => {
       app.log.error({ message: (error as Error).message }, 'housekeeping failed');
-    }
+    });
   }, housekeepingIntervalMs);
   timer.unref();
   app.addHook('onClose', async () => {
     clearInterval(timer);
-    db.close();
+    await db.close();
   });
 
   return app;

@@ -37,6 +37,7 @@ describe('the database file', () => {
     } finally {
       await second.close();
     }
-    expect(fs.statSync(settings.dbPath).mode & 0o777).toBe(0o600);
+    // PostgreSQL keeps its files itself.
+    if (settings.databaseUrl === null) expect(fs.statSync(settings.dbPath).mode & 0o777).toBe(0o600);
   });
 });

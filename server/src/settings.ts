@@ -20,6 +20,10 @@ export interface Settings {
   mode: Mode;
   dataDir: string;
   dbPath: string;
+  /** `postgres://…` selects PostgreSQL instead of the SQLite file at dbPath. */
+  databaseUrl: string | null;
+  /** The PostgreSQL schema to work in; null keeps the connection's own search path. */
+  databaseSchema: string | null;
   contentDir: string;
   signingKey: string;
   codePepper: string;
@@ -110,6 +114,8 @@ export function loadSettings(env: Env = process.env): Settings {
     mode,
     dataDir,
     dbPath: dbPath === '' ? path.join(dataDir, 'orvel.sqlite') : dbPath === ':memory:' ? dbPath : path.resolve(dbPath),
+    databaseUrl: checkDatabaseUrl(read.optionalText('ORVEL_DATABASE_URL'), read),
+    databaseSchema: null,
     contentDir: path.resolve(read.text('ORVEL_CONTENT_DIR', path.join(serverRoot, 'content'))),
     signingKey: signingKey!,
     codePepper: codePepper!,
@@ -149,14 +155,21 @@ export function loadSettings(env: Env = process.env): Settings {
   return settings;
 }
 
-/** Settings for tests: an in-memory database, fresh random secrets, development mode, roomy limits. */
+/**
+ * Settings for tests: an in-memory database, fresh random secrets, development mode, roomy limits.
+ * With ORVEL_TEST_DATABASE_URL set, the database is instead a fresh schema of that PostgreSQL
+ * server, one per call, so the same tests run against both stores.
+ */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  const postgres = process.env.ORVEL_TEST_DATABASE_URL?.trim() || null;
   return {
     host: '127.0.0.1',
     port: 0,
     mode: 'development',
     dataDir: path.join(serverRoot, 'data'),
     dbPath: ':memory:',
+    databaseUrl: postgres,
+    databaseSchema: postgres ? `test_${randomBytes(8).toString('hex')}` : null,
     contentDir: path.join(serverRoot, 'content'),
     signingKey: randomBytes(48).toString('base64url'),
     codePepper: randomBytes(48).toString('base64url'),
@@ -225,6 +238,12 @@ function checkMediaOrigins(origins: string[], read: EnvReader): string[] {
     read.fail(`ORVEL_MEDIA_ORIGINS: "${text}" is not an https origin such as https://media.example`);
     return text;
   });
+}
+
+function checkDatabaseUrl(text: string | null, read: EnvReader): string | null {
+  if (text === null) return null;
+  if (!/^postgres(ql)?:\/\//.test(text)) read.fail('ORVEL_DATABASE_URL must start with postgres://');
+  return text;
 }
 
 function checkWebhookUrl(text: string, read: EnvReader): string {

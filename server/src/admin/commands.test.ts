@@ -27,12 +27,12 @@ afterEach(async () => {
 });
 
 /** Runs one command in its own process-like session on the service's database. */
-function admin(...args: string[]): { status: number; out: string[]; err: string[] } {
+async function admin(...args: string[]): Promise<{ status: number; out: string[]; err: string[] }> {
   const out: string[] = [];
   const err: string[] = [];
   const session = new Admin(settings, { out: (line) => out.push(line), err: (line) => err.push(line) });
-  const status = session.run(args);
-  session.close();
+  const status = await session.run(args);
+  await session.close();
   return { status, out, err };
 }
 
@@ -46,7 +46,7 @@ const get = async (url: string) => (await app.inject({ method: 'GET', url: `/api
 
 describe('the operator command', () => {
   it('writes a message that the running service delivers, lists it without the full phone, then expires and deletes it', async () => {
-    const written = admin(
+    const written = await admin(
       'message',
       'add',
       file('m.json', {
@@ -62,22 +62,22 @@ describe('the operator command', () => {
     expect((await get('/messages')).messages.map((m: { id: string }) => m.id)).toEqual(['welcome']);
     expect((await get('/messages/welcome')).blocks).toEqual([{ type: 'paragraph', text: 'سلام' }]);
 
-    const listed = admin('message', 'list');
+    const listed = await admin('message', 'list');
     expect(listed.out).toHaveLength(1);
     expect(listed.out[0]).toContain('welcome');
     expect(listed.out[0]).not.toContain('1111111');
 
-    expect(admin('message', 'expire', 'welcome').status).toBe(0);
+    expect((await admin('message', 'expire', 'welcome')).status).toBe(0);
     expect((await get('/messages')).messages).toEqual([]);
-    expect(admin('message', 'list').out[0]).toContain('ended');
+    expect((await admin('message', 'list')).out[0]).toContain('ended');
 
-    expect(admin('message', 'delete', 'welcome').status).toBe(0);
-    expect(admin('message', 'list').out).toEqual([]);
-    expect(admin('message', 'delete', 'welcome')).toMatchObject({ status: 1, err: ['no message "welcome"'] });
+    expect((await admin('message', 'delete', 'welcome')).status).toBe(0);
+    expect((await admin('message', 'list')).out).toEqual([]);
+    expect(await admin('message', 'delete', 'welcome')).toMatchObject({ status: 1, err: ['no message "welcome"'] });
   });
 
   it('writes the day\'s pop-up, offered until the next midnight in Tehran', async () => {
-    const written = admin('popup', 'add', file('p.json', { id: 'today', title: 'یه نفس', text: 'متن', button: { label: 'برو', route: '/breathing' } }));
+    const written = await admin('popup', 'add', file('p.json', { id: 'today', title: 'یه نفس', text: 'متن', button: { label: 'برو', route: '/breathing' } }));
     expect(written.status).toBe(0);
     expect((await get('/messages/popup')).popup).toMatchObject({ message_id: 'today', title: 'یه نفس', button: { label: 'برو', route: '/breathing' } });
     expect((await get('/messages/today')).blocks).toEqual([
@@ -85,7 +85,7 @@ describe('the operator command', () => {
       { type: 'button', label: 'برو', route: '/breathing' },
     ]);
     // 19:00 UTC is 22:30 in Tehran; its midnight is 20:30 UTC.
-    expect(admin('message', 'list').out[0]).toContain('ends 2026-03-05T20:30:00.000Z');
+    expect((await admin('message', 'list')).out[0]).toContain('ends 2026-03-05T20:30:00.000Z');
   });
 
   it.each([
@@ -97,21 +97,21 @@ describe('the operator command', () => {
     ['a misspelt field', { title: 't', expires: '2026-03-06T00:00:00Z' }, 'expires'],
     ['an expiry without a zone', { title: 't', expires_at: '2026-03-06T10:00:00' }, 'expires_at: expected an ISO-8601 time with a zone'],
     ['an unknown recipient', { title: 't', to: '09129999999' }, 'to: no account has the phone'],
-  ])('refuses %s, naming the field', (_name, body, error) => {
-    const result = admin('message', 'add', file('bad.json', body));
+  ])('refuses %s, naming the field', async (_name, body, error) => {
+    const result = await admin('message', 'add', file('bad.json', body));
     expect(result.status).toBe(1);
     expect(result.err.join('\n')).toContain(error);
-    expect(admin('message', 'list').out).toEqual([]);
+    expect((await admin('message', 'list')).out).toEqual([]);
   });
 
-  it('refuses a file that is no JSON and a taken id', () => {
-    expect(admin('message', 'add', file('x.json', '{"title":'))).toMatchObject({ status: 2 });
-    expect(admin('message', 'add', file('a.json', { id: 'once', title: 't' })).status).toBe(0);
-    expect(admin('message', 'add', file('a.json', { id: 'once', title: 't' }))).toMatchObject({ status: 1, err: ['id: a message "once" already exists'] });
+  it('refuses a file that is no JSON and a taken id', async () => {
+    expect(await admin('message', 'add', file('x.json', '{"title":'))).toMatchObject({ status: 2 });
+    expect((await admin('message', 'add', file('a.json', { id: 'once', title: 't' }))).status).toBe(0);
+    expect(await admin('message', 'add', file('a.json', { id: 'once', title: 't' }))).toMatchObject({ status: 1, err: ['id: a message "once" already exists'] });
   });
 
-  it('prints its usage for an unknown command', () => {
-    const result = admin('message', 'send');
+  it('prints its usage for an unknown command', async () => {
+    const result = await admin('message', 'send');
     expect(result.status).toBe(2);
     expect(result.err[0]).toContain('message add <file.json>');
   });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { z } from 'zod';
 import { maskPhone, normalizePhone } from '../auth/phone.js';
 import { checkContentFolder, fillAudioDigests, formatProblem, valueAt } from '../content/check.js';
-import { openDatabase, type Db } from '../db/database.js';
+import { openDatabase, type Database } from '../db/database.js';
 import { MessageStore } from '../messages/store.js';
 import { messageIdPattern, newMessageShape, popupShape, type MediaPolicy, type NewMessage } from '../messages/shapes.js';
 import type { Settings } from '../settings.js';
@@ -74,7 +74,7 @@ const popupFileShape = (media: MediaPolicy) =>
   popupShape(media).extend(newMessageShape(media).pick({ id: true, to: true, kind: true, expires_at: true }).shape);
 
 export class Admin {
-  private db: Db | null = null;
+  private db: Database | null = null;
   private store: MessageStore | null = null;
 
   constructor(
@@ -82,8 +82,8 @@ export class Admin {
     private readonly io: AdminIo,
   ) {}
 
-  private messages(): MessageStore {
-    this.db ??= openDatabase(this.settings.dbPath);
+  private async messages(): Promise<MessageStore> {
+    this.db ??= await openDatabase(this.settings);
     this.store ??= new MessageStore(this.db, this.settings.clock);
     return this.store;
   }
@@ -93,9 +93,9 @@ export class Admin {
   }
 
   /** Runs one command; gives the exit status. */
-  run(args: readonly string[]): number {
+  async run(args: readonly string[]): Promise<number> {
     try {
-      return this.dispatch(args);
+      return await this.dispatch(args);
     } catch (error) {
       if (error instanceof UsageError) {
         this.io.err(error.message);
@@ -106,7 +106,7 @@ export class Admin {
     }
   }
 
-  private dispatch([area, action, ...rest]: readonly string[]): number {
+  private async dispatch([area, action, ...rest]: readonly string[]): Promise<number> {
     const command = `${area ?? ''} ${action ?? ''}`.trim();
     switch (command) {
       case 'message add':
@@ -136,10 +136,10 @@ export class Admin {
     return null;
   }
 
-  private recipient(to: string | undefined): { userId: string | null } | null {
+  private async recipient(to: string | undefined): Promise<{ userId: string | null } | null> {
     if (to === undefined) return { userId: null };
     const phone = normalizePhone(to);
-    const userId = phone === null ? null : this.messages().userIdOfPhone(phone);
+    const userId = phone === null ? null : await (await this.messages()).userIdOfPhone(phone);
     if (userId === null) {
       this.io.err(`to: no account has the phone ${phone ? maskPhone(phone) : 'given'}`);
       return null;
@@ -147,19 +147,20 @@ export class Admin {
     return { userId };
   }
 
-  private write(message: Omit<NewMessage, 'to'>, to: string | undefined): number {
-    const recipient = this.recipient(to);
+  private async write(message: Omit<NewMessage, 'to'>, to: string | undefined): Promise<number> {
+    const recipient = await this.recipient(to);
     if (!recipient) return 1;
-    if (message.id !== undefined && this.messages().idTaken(message.id)) {
+    const store = await this.messages();
+    if (message.id !== undefined && (await store.idTaken(message.id))) {
       this.io.err(`id: a message "${message.id}" already exists`);
       return 1;
     }
-    const id = this.messages().create(message, recipient.userId);
+    const id = await store.create(message, recipient.userId);
     this.io.out(id);
     return 0;
   }
 
-  private addMessage(input: unknown): number {
+  private async addMessage(input: unknown): Promise<number> {
     const parsed = this.validate(newMessageShape(this.media), input);
     if (!parsed) return 1;
     const { to, ...message } = parsed;
@@ -167,7 +168,7 @@ export class Admin {
   }
 
   /** A pop-up with an inbox row and page of its own, so its button and text stay readable later. */
-  private addPopup(input: unknown): number {
+  private async addPopup(input: unknown): Promise<number> {
     const parsed = this.validate(popupFileShape(this.media), input);
     if (!parsed) return 1;
     const { to, id, kind, expires_at: expiresAt, ...popup } = parsed;
@@ -189,9 +190,9 @@ export class Admin {
     );
   }
 
-  private listMessages(): number {
+  private async listMessages(): Promise<number> {
     const now = isoAt(this.settings.clock());
-    for (const message of this.messages().all()) {
+    for (const message of await (await this.messages()).all()) {
       const ended = message.expires_at !== null && message.expires_at <= now;
       this.io.out(
         [
@@ -215,7 +216,7 @@ export class Admin {
     return raw;
   }
 
-  private expireMessage(rest: readonly string[]): number {
+  private async expireMessage(rest: readonly string[]): Promise<number> {
     const id = this.messageId(rest[0]);
     let at: string | undefined;
     if (rest[1] !== undefined) {
@@ -224,16 +225,16 @@ export class Admin {
       if (canonical === null) throw new UsageError('--at: expected an ISO-8601 time with a zone');
       at = canonical;
     }
-    if (!this.messages().expire(id, at)) {
+    if (!(await (await this.messages()).expire(id, at))) {
       this.io.err(`no message "${id}"`);
       return 1;
     }
     return 0;
   }
 
-  private deleteMessage(raw: string | undefined): number {
+  private async deleteMessage(raw: string | undefined): Promise<number> {
     const id = this.messageId(raw);
-    if (!this.messages().remove(id)) {
+    if (!(await (await this.messages()).remove(id))) {
       this.io.err(`no message "${id}"`);
       return 1;
     }
@@ -255,7 +256,7 @@ export class Admin {
     return this.checkContent(dir);
   }
 
-  close(): void {
-    this.db?.close();
+  async close(): Promise<void> {
+    await this.db?.close();
   }
 }

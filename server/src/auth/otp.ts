@@ -1,5 +1,5 @@
 import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db/database.js';
+import type { Database, Sql } from '../db/database.js';
 import { ApiError, rateLimited } from '../http/errors.js';
 import type { Settings } from '../settings.js';
 
@@ -23,7 +23,7 @@ interface CodeRow {
 export interface IssuedCode {
   code: string;
   /** Undo for a send that failed, so the user may ask again at once. */
-  withdraw(): void;
+  withdraw(): Promise<void>;
 }
 
 /**
@@ -32,88 +32,87 @@ export interface IssuedCode {
  * its allowed wrong attempts. Sends and failures are also capped per phone over a rolling day.
  */
 export class OtpService {
-  private readonly statements;
-
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly settings: Settings,
-  ) {
-    this.statements = {
-      code: db.prepare<[string], CodeRow & { created_at_ms: number }>(
-        'SELECT request_id, code_hash, created_at_ms, expires_at_ms, attempts FROM otp_codes WHERE phone = ?',
-      ),
-      putCode: db.prepare(
-        `INSERT INTO otp_codes (phone, request_id, code_hash, created_at_ms, expires_at_ms, attempts)
-         VALUES (?, ?, ?, ?, ?, 0)
-         ON CONFLICT (phone) DO UPDATE SET request_id = excluded.request_id, code_hash = excluded.code_hash,
-           created_at_ms = excluded.created_at_ms, expires_at_ms = excluded.expires_at_ms, attempts = 0`,
-      ),
-      dropCode: db.prepare('DELETE FROM otp_codes WHERE phone = ? AND request_id = ?'),
-      countAttempt: db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ? AND request_id = ?'),
-      log: db.prepare('INSERT INTO otp_log (phone, kind, at_ms) VALUES (?, ?, ?)'),
-      window: db.prepare<[string, string, number], { count: number; oldest: number | null }>(
-        'SELECT COUNT(*) AS count, MIN(at_ms) AS oldest FROM otp_log WHERE phone = ? AND kind = ? AND at_ms > ?',
-      ),
-      pruneLog: db.prepare('DELETE FROM otp_log WHERE at_ms <= ?'),
-      pruneCodes: db.prepare('DELETE FROM otp_codes WHERE expires_at_ms <= ?'),
-    };
-  }
+  ) {}
 
   /** Makes and stores a new code for the phone, replacing any earlier one; throws 429 when capped. */
-  issue(phone: string): IssuedCode {
+  async issue(phone: string): Promise<IssuedCode> {
     const now = this.settings.clock();
-    return this.db.transaction((): IssuedCode => {
-      const previous = this.statements.code.get(phone);
+    return this.db.transaction(async (tx): Promise<IssuedCode> => {
+      const previous = await this.codeOf(tx, phone);
       const resendAt = previous ? previous.created_at_ms + this.settings.otpResendSeconds * 1000 : 0;
       if (now < resendAt) {
         throw rateLimited((resendAt - now) / 1000, 'rate_limited', otpMessages.resendTooSoon);
       }
-      this.assertUnderDailyCap(phone, 'send', this.settings.otpDailySends, now, otpMessages.dailySends);
+      await this.assertUnderDailyCap(tx, phone, 'send', this.settings.otpDailySends, now, otpMessages.dailySends);
 
       const code = String(randomInt(0, 10_000)).padStart(4, '0');
       const requestId = randomUUID();
       const expiresAt = now + this.settings.otpTtlSeconds * 1000;
-      this.statements.putCode.run(phone, requestId, this.hash(phone, requestId, code), now, expiresAt);
-      this.statements.log.run(phone, 'send', now);
-      return { code, withdraw: () => this.statements.dropCode.run(phone, requestId) };
-    })();
+      await tx.run(
+        `INSERT INTO otp_codes (phone, request_id, code_hash, created_at_ms, expires_at_ms, attempts)
+         VALUES (?, ?, ?, ?, ?, 0)
+         ON CONFLICT (phone) DO UPDATE SET request_id = excluded.request_id, code_hash = excluded.code_hash,
+           created_at_ms = excluded.created_at_ms, expires_at_ms = excluded.expires_at_ms, attempts = 0`,
+        [phone, requestId, this.hash(phone, requestId, code), now, expiresAt],
+      );
+      await tx.run('INSERT INTO otp_log (phone, kind, at_ms) VALUES (?, ?, ?)', [phone, 'send', now]);
+      return {
+        code,
+        withdraw: async () => {
+          await this.db.run('DELETE FROM otp_codes WHERE phone = ? AND request_id = ?', [phone, requestId]);
+        },
+      };
+    });
   }
 
   /** Consumes the phone's code when it matches; otherwise throws the reply to give. */
-  verify(phone: string, code: string): void {
+  async verify(phone: string, code: string): Promise<void> {
     const now = this.settings.clock();
-    const failure = this.db.transaction((): ApiError | null => {
-      this.assertUnderDailyCap(phone, 'failure', this.settings.otpDailyFailures, now, otpMessages.dailyFailures);
-      const row = this.statements.code.get(phone);
+    const failure = await this.db.transaction(async (tx): Promise<ApiError | null> => {
+      // The code row is locked first, so one number's checks on several servers take turns.
+      const row = await this.codeOf(tx, phone, this.db.lockForUpdate);
+      await this.assertUnderDailyCap(tx, phone, 'failure', this.settings.otpDailyFailures, now, otpMessages.dailyFailures);
       if (!row || now >= row.expires_at_ms || row.attempts >= this.settings.otpMaxAttempts) {
         return new ApiError(400, 'otp_expired', otpMessages.expired);
       }
       if (this.matches(row, phone, code)) {
-        this.statements.dropCode.run(phone, row.request_id);
+        await tx.run('DELETE FROM otp_codes WHERE phone = ? AND request_id = ?', [phone, row.request_id]);
         return null;
       }
-      this.statements.countAttempt.run(phone, row.request_id);
-      this.statements.log.run(phone, 'failure', now);
+      await tx.run('UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ? AND request_id = ?', [phone, row.request_id]);
+      await tx.run('INSERT INTO otp_log (phone, kind, at_ms) VALUES (?, ?, ?)', [phone, 'failure', now]);
       const attemptsLeft = Math.max(0, this.settings.otpMaxAttempts - row.attempts - 1);
       return new ApiError(400, 'invalid_otp', otpMessages.wrongCode, {}, { attempts_left: attemptsLeft });
-    })();
+    });
     if (failure) throw failure;
   }
 
-  prune(): void {
+  async prune(): Promise<void> {
     const now = this.settings.clock();
-    this.statements.pruneLog.run(now - day);
-    this.statements.pruneCodes.run(now);
+    await this.db.run('DELETE FROM otp_log WHERE at_ms <= ?', [now - day]);
+    await this.db.run('DELETE FROM otp_codes WHERE expires_at_ms <= ?', [now]);
   }
 
-  private assertUnderDailyCap(phone: string, kind: 'send' | 'failure', cap: number, now: number, detail: string): void {
-    const { count, oldest } = this.statements.window.get(phone, kind, now - day)!;
+  private codeOf(tx: Sql, phone: string, lock = ''): Promise<(CodeRow & { created_at_ms: number }) | undefined> {
+    return tx.get(
+      `SELECT request_id, code_hash, created_at_ms, expires_at_ms, attempts FROM otp_codes WHERE phone = ?${lock}`,
+      [phone],
+    );
+  }
+
+  private async assertUnderDailyCap(tx: Sql, phone: string, kind: 'send' | 'failure', cap: number, now: number, detail: string): Promise<void> {
+    const { count, oldest } = (await tx.get<{ count: number; oldest: number | null }>(
+      'SELECT COUNT(*) AS count, MIN(at_ms) AS oldest FROM otp_log WHERE phone = ? AND kind = ? AND at_ms > ?',
+      [phone, kind, now - day],
+    ))!;
     if (count >= cap) {
       const code = kind === 'send' ? 'rate_limited' : 'too_many_attempts';
       throw rateLimited(((oldest ?? now) + day - now) / 1000, code, detail);
     }
   }
-
   private matches(row: CodeRow, phone: string, code: string): boolean {
     const expected = Buffer.from(row.code_hash, 'hex');
     const actual = Buffer.from(this.hash(phone, row.request_id, code), 'hex');

@@ -53,11 +53,11 @@ export function authRoutes(app: FastifyInstance, deps: AuthDependencies): Window
     const body = parseBody(sendBody, request.body);
     const phone = phoneOf(body.phone);
     limit(sendsPerAddress, request);
-    const issued = otp.issue(phone);
+    const issued = await otp.issue(phone);
     try {
       await transport.send({ phone, code: issued.code, text: signInText(issued.code, settings.smsAppHash) });
     } catch (error) {
-      issued.withdraw();
+      await issued.withdraw();
       request.log.error({ phone: maskPhone(phone), message: (error as Error).message }, 'sign-in text not sent');
       throw new ApiError(502, 'sms_failed', authMessages.sendFailed);
     }
@@ -68,8 +68,8 @@ export function authRoutes(app: FastifyInstance, deps: AuthDependencies): Window
     const body = parseBody(verifyBody, request.body);
     const phone = phoneOf(body.phone);
     limit(verifiesPerAddress, request);
-    otp.verify(phone, body.code);
-    const { user, created } = users.findOrCreate(phone);
+    await otp.verify(phone, body.code);
+    const { user, created } = await users.findOrCreate(phone);
     const pair = await tokens.startSession(user.id);
     return { ...pair, is_new_user: created };
   });
@@ -85,7 +85,7 @@ export function authRoutes(app: FastifyInstance, deps: AuthDependencies): Window
   app.post('/auth/logout', async (request, reply) => {
     const body = parseBody(refreshBody, request.body);
     limit(refreshesPerAddress, request);
-    tokens.endSession(body.refresh_token);
+    await tokens.endSession(body.refresh_token);
     return reply.code(204).send();
   });
 

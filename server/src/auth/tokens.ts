@@ -1,6 +1,6 @@
 import { createHash, createSecretKey, randomBytes, randomUUID, type KeyObject } from 'node:crypto';
 import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
-import type { Db } from '../db/database.js';
+import type { Database, Sql } from '../db/database.js';
 import { ApiError, messages } from '../http/errors.js';
 import type { Settings } from '../settings.js';
 
@@ -54,49 +54,25 @@ export function hashToken(token: string): string {
  */
 export class TokenService {
   private readonly key: KeyObject;
-  private readonly statements;
   /** Tokens whose signature was checked, by the whole token text (signature included). */
   private readonly verified = new Map<string, VerifiedClaims>();
 
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly settings: Settings,
   ) {
     // A key object made once: handing jose raw bytes makes it import the key on every call.
     this.key = createSecretKey(Buffer.from(settings.signingKey, 'utf8'));
-    this.statements = {
-      createSession: db.prepare(
-        'INSERT INTO sessions (id, user_id, created_at_ms, last_used_at_ms) VALUES (?, ?, ?, ?)',
-      ),
-      touchSession: db.prepare('UPDATE sessions SET last_used_at_ms = ? WHERE id = ?'),
-      revokeSession: db.prepare('UPDATE sessions SET revoked_at_ms = ? WHERE id = ? AND revoked_at_ms IS NULL'),
-      liveSession: db.prepare<[string, string], { id: string }>(
-        'SELECT id FROM sessions WHERE id = ? AND user_id = ? AND revoked_at_ms IS NULL',
-      ),
-      putRefresh: db.prepare(
-        'INSERT INTO refresh_tokens (token_hash, session_id, created_at_ms, expires_at_ms) VALUES (?, ?, ?, ?)',
-      ),
-      findRefresh: db.prepare<[string], RefreshRow>(
-        `SELECT r.session_id, r.expires_at_ms, r.replaced_at_ms, s.user_id, s.revoked_at_ms
-         FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ?`,
-      ),
-      replaceRefresh: db.prepare('UPDATE refresh_tokens SET replaced_at_ms = ? WHERE token_hash = ? AND replaced_at_ms IS NULL'),
-      pruneRefresh: db.prepare('DELETE FROM refresh_tokens WHERE expires_at_ms <= ?'),
-      pruneSessions: db.prepare(
-        `DELETE FROM sessions WHERE NOT EXISTS (SELECT 1 FROM refresh_tokens r WHERE r.session_id = sessions.id)
-           AND last_used_at_ms <= ?`,
-      ),
-    };
   }
 
   async startSession(userId: string): Promise<TokenPair> {
     const now = this.settings.clock();
     const sessionId = randomUUID();
     const refreshToken = this.newRefreshToken();
-    this.db.transaction(() => {
-      this.statements.createSession.run(sessionId, userId, now, now);
-      this.storeRefresh(refreshToken, sessionId, now);
-    })();
+    await this.db.transaction(async (tx) => {
+      await tx.run('INSERT INTO sessions (id, user_id, created_at_ms, last_used_at_ms) VALUES (?, ?, ?, ?)', [sessionId, userId, now, now]);
+      await this.storeRefresh(tx, refreshToken, sessionId, now);
+    });
     return this.pair({ userId, sessionId }, refreshToken, now);
   }
 
@@ -104,20 +80,25 @@ export class TokenService {
   async renew(refreshToken: string): Promise<TokenPair> {
     const now = this.settings.clock();
     const next = this.newRefreshToken();
-    const context = this.db.transaction((): AuthContext | null => {
+    const context = await this.db.transaction(async (tx): Promise<AuthContext | null> => {
       const hash = hashToken(refreshToken);
-      const row = this.statements.findRefresh.get(hash);
+      // Locked, so two servers renewing one token at once do not both replace it.
+      const row = await tx.get<RefreshRow>(
+        `SELECT r.session_id, r.expires_at_ms, r.replaced_at_ms, s.user_id, s.revoked_at_ms
+         FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ?${this.db.lockForUpdate}`,
+        [hash],
+      );
       if (!row || row.revoked_at_ms !== null || now >= row.expires_at_ms) return null;
       if (row.replaced_at_ms !== null && now - row.replaced_at_ms > this.settings.refreshGraceSeconds * 1000) {
         // A replaced token seen again after the grace window: someone else holds a copy.
-        this.statements.revokeSession.run(now, row.session_id);
+        await tx.run('UPDATE sessions SET revoked_at_ms = ? WHERE id = ? AND revoked_at_ms IS NULL', [now, row.session_id]);
         return null;
       }
-      this.statements.replaceRefresh.run(now, hash);
-      this.statements.touchSession.run(now, row.session_id);
-      this.storeRefresh(next, row.session_id, now);
+      await tx.run('UPDATE refresh_tokens SET replaced_at_ms = ? WHERE token_hash = ? AND replaced_at_ms IS NULL', [now, hash]);
+      await tx.run('UPDATE sessions SET last_used_at_ms = ? WHERE id = ?', [now, row.session_id]);
+      await this.storeRefresh(tx, next, row.session_id, now);
       return { userId: row.user_id, sessionId: row.session_id };
-    })();
+    });
     if (!context) throw refused();
     return this.pair(context, next, now);
   }
@@ -126,9 +107,12 @@ export class TokenService {
    * Ends the session a refresh token belongs to: its whole refresh-token family stops renewing and
    * its access tokens are refused from then on. An unknown or already ended session is no error.
    */
-  endSession(refreshToken: string): void {
-    const row = this.statements.findRefresh.get(hashToken(refreshToken));
-    if (row) this.statements.revokeSession.run(this.settings.clock(), row.session_id);
+  async endSession(refreshToken: string): Promise<void> {
+    await this.db.run(
+      `UPDATE sessions SET revoked_at_ms = ?
+       WHERE id = (SELECT session_id FROM refresh_tokens WHERE token_hash = ?) AND revoked_at_ms IS NULL`,
+      [this.settings.clock(), hashToken(refreshToken)],
+    );
   }
 
   /** Checks a bearer token's signature, lifetime and session. */
@@ -137,7 +121,11 @@ export class TokenService {
     const known = this.verified.get(token);
     if (known && now >= known.expiresAtMs) this.verified.delete(token);
     const claims = known && now < known.expiresAtMs ? known : await this.verifySignature(token);
-    if (!this.statements.liveSession.get(claims.sessionId, claims.userId)) {
+    const live = await this.db.get<{ id: string }>('SELECT id FROM sessions WHERE id = ? AND user_id = ? AND revoked_at_ms IS NULL', [
+      claims.sessionId,
+      claims.userId,
+    ]);
+    if (!live) {
       throw new ApiError(401, 'invalid_token', messages.unauthorized, bearerChallenge('invalid_token'));
     }
     return { userId: claims.userId, sessionId: claims.sessionId };
@@ -174,18 +162,27 @@ export class TokenService {
     return claims;
   }
 
-  prune(): void {
+  async prune(): Promise<void> {
     const now = this.settings.clock();
-    this.statements.pruneRefresh.run(now);
-    this.statements.pruneSessions.run(now - this.settings.refreshTokenTtlSeconds * 1000);
+    await this.db.run('DELETE FROM refresh_tokens WHERE expires_at_ms <= ?', [now]);
+    await this.db.run(
+      `DELETE FROM sessions WHERE NOT EXISTS (SELECT 1 FROM refresh_tokens r WHERE r.session_id = sessions.id)
+         AND last_used_at_ms <= ?`,
+      [now - this.settings.refreshTokenTtlSeconds * 1000],
+    );
   }
 
   private newRefreshToken(): string {
     return randomBytes(32).toString('base64url');
   }
 
-  private storeRefresh(token: string, sessionId: string, now: number): void {
-    this.statements.putRefresh.run(hashToken(token), sessionId, now, now + this.settings.refreshTokenTtlSeconds * 1000);
+  private async storeRefresh(tx: Sql, token: string, sessionId: string, now: number): Promise<void> {
+    await tx.run('INSERT INTO refresh_tokens (token_hash, session_id, created_at_ms, expires_at_ms) VALUES (?, ?, ?, ?)', [
+      hashToken(token),
+      sessionId,
+      now,
+      now + this.settings.refreshTokenTtlSeconds * 1000,
+    ]);
   }
 
   private async pair(context: AuthContext, refreshToken: string, now: number): Promise<TokenPair> {

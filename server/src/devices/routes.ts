@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Db } from '../db/database.js';
+import type { Database } from '../db/database.js';
 import { userOf } from '../http/auth.js';
 import { parseBody } from '../http/errors.js';
 import { uuidPattern } from '../records/kinds.js';
@@ -28,21 +28,18 @@ const registerBody = z.object({
 const unregisterBody = z.object({ token: z.string().min(1).max(4_096) });
 
 /** Push registrations. A messaging token belongs to one device, so it follows the account that registered it last. */
-export function deviceRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
-  const upsert = db.prepare(
-    `INSERT INTO devices (token, user_id, device_id, platform, store, app_version, notifications_enabled, created_at, updated_at)
+export function deviceRoutes(app: FastifyInstance, db: Database, settings: Settings): void {
+  const upsert = `INSERT INTO devices (token, user_id, device_id, platform, store, app_version, notifications_enabled, created_at, updated_at)
      VALUES (@token, @userId, @deviceId, @platform, @store, @appVersion, @notificationsEnabled, @now, @now)
      ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, device_id = excluded.device_id,
        platform = excluded.platform, store = excluded.store, app_version = excluded.app_version,
-       notifications_enabled = excluded.notifications_enabled, updated_at = excluded.updated_at`,
-  );
-  const remove = db.prepare('DELETE FROM devices WHERE token = ? AND user_id = ?');
+       notifications_enabled = excluded.notifications_enabled, updated_at = excluded.updated_at`;
 
   app.post('/devices', async (request) => {
     const { userId } = userOf(request);
     const body = parseBody(registerBody, request.body);
     const deviceId = request.headers['x-client-device-id'];
-    upsert.run({
+    await db.run(upsert, {
       token: body.token,
       userId,
       deviceId: typeof deviceId === 'string' && uuidPattern.test(deviceId) ? deviceId : null,
@@ -59,7 +56,7 @@ export function deviceRoutes(app: FastifyInstance, db: Db, settings: Settings): 
   app.delete('/devices', async (request) => {
     const { userId } = userOf(request);
     const { token } = parseBody(unregisterBody, request.body);
-    const { changes } = remove.run(token, userId);
-    return { removed: changes > 0 };
+    const removed = await db.run('DELETE FROM devices WHERE token = ? AND user_id = ?', [token, userId]);
+    return { removed: removed > 0 };
   });
 }

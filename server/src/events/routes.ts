@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Db } from '../db/database.js';
+import type { Database } from '../db/database.js';
 import { userOf } from '../http/auth.js';
 import { parseBody } from '../http/errors.js';
 import type { Settings } from '../settings.js';
@@ -39,16 +39,7 @@ function flag(value: boolean | null | undefined): number | null {
  * The analytics upload. One malformed event is dropped, not the batch, so a single odd event cannot
  * keep a device's queue from draining; an event sent twice (a lost reply) is stored once.
  */
-export function eventRoutes(app: FastifyInstance, db: Db, settings: Settings): () => void {
-  const insertBatch = db.prepare(
-    `INSERT INTO event_batches (user_id, device_id, session_id, client, context, received_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const insertEvent = db.prepare(
-    `INSERT OR IGNORE INTO events (batch_id, device_id, event_id, name, ts, session_id, screen, online, authed, props)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const prune = db.prepare('DELETE FROM event_batches WHERE received_at < ?');
+export function eventRoutes(app: FastifyInstance, db: Database, settings: Settings): () => Promise<void> {
 
   app.post('/events', async (request) => {
     const { userId } = userOf(request);
@@ -60,34 +51,35 @@ export function eventRoutes(app: FastifyInstance, db: Db, settings: Settings): (
       const parsed = eventShape.safeParse(item);
       return parsed.success ? [parsed.data] : [];
     });
-    db.transaction(() => {
-      const batch = insertBatch.run(
-        userId,
-        body.device_id,
-        body.session_id ?? null,
-        body.client ?? null,
-        JSON.stringify(body.context ?? {}),
-        isoAt(settings.clock()),
+    await db.transaction(async (tx) => {
+      const batch = await tx.get<{ id: number }>(
+        `INSERT INTO event_batches (user_id, device_id, session_id, client, context, received_at)
+         VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+        [userId, body.device_id, body.session_id ?? null, body.client ?? null, JSON.stringify(body.context ?? {}), isoAt(settings.clock())],
       );
       for (const event of events) {
-        insertEvent.run(
-          batch.lastInsertRowid,
-          body.device_id,
-          event.id,
-          event.name,
-          event.ts,
-          event.sid,
-          event.screen ?? null,
-          flag(event.online),
-          flag(event.authed),
-          JSON.stringify(event.props ?? {}),
+        await tx.run(
+          `INSERT INTO events (batch_id, device_id, event_id, name, ts, session_id, screen, online, authed, props)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (device_id, event_id) DO NOTHING`,
+          [
+            batch!.id,
+            body.device_id,
+            event.id,
+            event.name,
+            event.ts,
+            event.sid,
+            event.screen ?? null,
+            flag(event.online),
+            flag(event.authed),
+            JSON.stringify(event.props ?? {}),
+          ],
         );
       }
-    })();
+    });
     return { ...switches, accepted: events.length, dropped: body.events.length - events.length };
   });
 
-  return () => {
-    prune.run(isoAt(settings.clock() - settings.eventsRetentionDays * 86_400_000));
+  return async () => {
+    await db.run('DELETE FROM event_batches WHERE received_at < ?', [isoAt(settings.clock() - settings.eventsRetentionDays * 86_400_000)]);
   };
 }

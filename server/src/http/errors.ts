@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
+import { UnstorableTextError } from '../db/database.js';
 
 /** An error reply: {"detail": text for the user, "code": machine-readable word}. */
 export class ApiError extends Error {
@@ -82,6 +83,7 @@ function fromFastifyError(error: FastifyError): ApiError | null {
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error);
+    if (error instanceof UnstorableTextError) return sendError(reply, new ApiError(422, 'validation_error', messages.validation));
     const mapped = fromFastifyError(error);
     if (mapped) return sendError(reply, mapped);
     // Only the message and stack: a whole error object may carry request data.

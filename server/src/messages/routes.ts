@@ -17,32 +17,32 @@ function idOf(raw: string): string {
 export function messageRoutes(app: FastifyInstance, store: MessageStore): void {
   app.get('/messages', async (request) => store.inbox(userOf(request).userId));
 
-  app.get('/messages/unread-count', async (request) => ({ unread: store.unreadCount(userOf(request).userId) }));
+  app.get('/messages/unread-count', async (request) => ({ unread: await store.unreadCount(userOf(request).userId) }));
 
-  app.get('/messages/popup', async (request) => ({ popup: store.popup(userOf(request).userId) }));
+  app.get('/messages/popup', async (request) => ({ popup: await store.popup(userOf(request).userId) }));
 
-  app.get('/messages/settings', async (request) => ({ news: store.news(userOf(request).userId) }));
+  app.get('/messages/settings', async (request) => ({ news: await store.news(userOf(request).userId) }));
 
   app.put('/messages/settings', async (request) => {
     const { userId } = userOf(request);
     const { news } = parseBody(newsSettingShape, request.body);
-    return { news: store.setNews(userId, news) };
+    return { news: await store.setNews(userId, news) };
   });
 
   // Someone else's message answers exactly like one that does not exist.
   app.get<WithId>('/messages/:id', async (request) => {
-    const page = store.page(userOf(request).userId, idOf(request.params.id));
+    const page = await store.page(userOf(request).userId, idOf(request.params.id));
     if (!page) throw notFound();
     return page;
   });
 
   app.post<WithId>('/messages/:id/read', async (request) => {
-    if (!store.markRead(userOf(request).userId, idOf(request.params.id))) throw notFound();
+    if (!(await store.markRead(userOf(request).userId, idOf(request.params.id)))) throw notFound();
     return { read: true };
   });
 
   app.post<WithId>('/messages/:id/popup-seen', async (request) => {
-    if (!store.markPopupSeen(userOf(request).userId, idOf(request.params.id))) throw notFound();
+    if (!(await store.markPopupSeen(userOf(request).userId, idOf(request.params.id)))) throw notFound();
     return { seen: true };
   });
 }
@@ -55,12 +55,12 @@ export function devMessageRoutes(app: FastifyInstance, store: MessageStore, medi
     let userId: string | null = null;
     if (to !== undefined) {
       const phone = normalizePhone(to);
-      userId = phone === null ? null : store.userIdOfPhone(phone);
+      userId = phone === null ? null : await store.userIdOfPhone(phone);
       if (userId === null) throw new ApiError(404, 'unknown_user', 'کاربری با این شماره نیست');
     }
-    if (message.id !== undefined && store.idTaken(message.id)) {
+    if (message.id !== undefined && (await store.idTaken(message.id))) {
       throw new ApiError(409, 'message_exists', 'پیامی با این شناسه هست');
     }
-    return reply.code(201).send({ id: store.create(message, userId) });
+    return reply.code(201).send({ id: await store.create(message, userId) });
   });
 }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db/database.js';
+import type { Database } from '../db/database.js';
 import type { Clock } from '../settings.js';
 import { isoAt } from '../time.js';
 import type { MessageBlock, MessagePopup, NewMessage } from './shapes.js';
@@ -66,99 +66,75 @@ const visible = `
 const columns = 'm.id, m.kind, m.title, m.summary, m.image_url, m.blocks, m.popup, m.sent_at, s.read_at';
 
 export class MessageStore {
-  private readonly statements;
-
   constructor(
-    db: Db,
+    private readonly db: Database,
     private readonly clock: Clock,
-  ) {
-    this.statements = {
-      userByPhone: db.prepare<[string], { id: string }>('SELECT id FROM users WHERE phone = ?'),
-      exists: db.prepare<[string], { id: string }>('SELECT id FROM messages WHERE id = ?'),
-      insert: db.prepare(
-        `INSERT INTO messages (id, user_id, kind, title, summary, image_url, blocks, popup, sent_at, expires_at)
-         VALUES (@id, @userId, @kind, @title, @summary, @imageUrl, @blocks, @popup, @sentAt, @expiresAt)`,
-      ),
-      inbox: db.prepare<{ user: string; now: string; limit: number }, MessageRow>(
-        `SELECT ${columns} ${visible} ORDER BY m.sent_at DESC, m.id LIMIT @limit`,
-      ),
-      one: db.prepare<{ user: string; now: string; id: string }, MessageRow>(`SELECT ${columns} ${visible} AND m.id = @id`),
-      unread: db.prepare<{ user: string; now: string }, { n: number }>(`SELECT COUNT(*) AS n ${visible} AND s.read_at IS NULL`),
-      popup: db.prepare<{ user: string; now: string }, MessageRow>(
-        `SELECT ${columns} ${visible} AND m.popup IS NOT NULL AND s.popup_seen_at IS NULL ORDER BY m.sent_at DESC, m.id LIMIT 1`,
-      ),
-      markRead: db.prepare(
-        `INSERT INTO message_states (user_id, message_id, read_at) VALUES (@user, @id, @now)
-         ON CONFLICT (user_id, message_id) DO UPDATE SET read_at = COALESCE(read_at, excluded.read_at)`,
-      ),
-      markPopupSeen: db.prepare(
-        `INSERT INTO message_states (user_id, message_id, popup_seen_at) VALUES (@user, @id, @now)
-         ON CONFLICT (user_id, message_id) DO UPDATE SET popup_seen_at = COALESCE(popup_seen_at, excluded.popup_seen_at)`,
-      ),
-      all: db.prepare<[], StoredMessage>(
-        `SELECT m.id, m.kind, m.title, u.phone, m.popup IS NOT NULL AS has_popup, m.sent_at, m.expires_at,
-                (SELECT COUNT(*) FROM message_states s WHERE s.message_id = m.id AND s.read_at IS NOT NULL) AS read_by
-         FROM messages m LEFT JOIN users u ON u.id = m.user_id
-         ORDER BY m.sent_at DESC, m.id`,
-      ),
-      expire: db.prepare<{ id: string; at: string }>('UPDATE messages SET expires_at = @at WHERE id = @id'),
-      remove: db.prepare<[string]>('DELETE FROM messages WHERE id = ?'),
-      news: db.prepare<[string], { news: number }>('SELECT news FROM message_settings WHERE user_id = ?'),
-      setNews: db.prepare(
-        `INSERT INTO message_settings (user_id, news, updated_at) VALUES (@user, @news, @now)
-         ON CONFLICT (user_id) DO UPDATE SET news = excluded.news, updated_at = excluded.updated_at`,
-      ),
-    };
-  }
+  ) {}
 
   private now(): string {
     return isoAt(this.clock());
   }
 
-  userIdOfPhone(phone: string): string | null {
-    return this.statements.userByPhone.get(phone)?.id ?? null;
+  private visibleOne(user: string, id: string): Promise<MessageRow | undefined> {
+    return this.db.get<MessageRow>(`SELECT ${columns} ${visible} AND m.id = @id`, { user, now: this.now(), id });
   }
 
-  idTaken(id: string): boolean {
-    return this.statements.exists.get(id) !== undefined;
+  async userIdOfPhone(phone: string): Promise<string | null> {
+    return (await this.db.get<{ id: string }>('SELECT id FROM users WHERE phone = ?', [phone]))?.id ?? null;
+  }
+
+  async idTaken(id: string): Promise<boolean> {
+    return (await this.db.get<{ id: string }>('SELECT id FROM messages WHERE id = ?', [id])) !== undefined;
   }
 
   /** Stores a new message for one user (or everyone when userId is null) and gives its id. */
-  create(message: Omit<NewMessage, 'to'>, userId: string | null): string {
+  async create(message: Omit<NewMessage, 'to'>, userId: string | null): Promise<string> {
     const id = message.id ?? `m-${randomUUID()}`;
-    this.statements.insert.run({
-      id,
-      userId,
-      kind: message.kind,
-      title: message.title,
-      summary: message.summary,
-      imageUrl: message.image_url,
-      blocks: JSON.stringify(message.blocks),
-      popup: message.popup === null ? null : JSON.stringify(message.popup),
-      sentAt: this.now(),
-      expiresAt: message.expires_at,
-    });
+    await this.db.run(
+      `INSERT INTO messages (id, user_id, kind, title, summary, image_url, blocks, popup, sent_at, expires_at)
+       VALUES (@id, @userId, @kind, @title, @summary, @imageUrl, @blocks, @popup, @sentAt, @expiresAt)`,
+      {
+        id,
+        userId,
+        kind: message.kind,
+        title: message.title,
+        summary: message.summary,
+        imageUrl: message.image_url,
+        blocks: JSON.stringify(message.blocks),
+        popup: message.popup === null ? null : JSON.stringify(message.popup),
+        sentAt: this.now(),
+        expiresAt: message.expires_at,
+      },
+    );
     return id;
   }
 
   /** Every stored message, expired ones included, newest first. */
-  all(): StoredMessage[] {
-    return this.statements.all.all();
+  all(): Promise<StoredMessage[]> {
+    return this.db.all<StoredMessage>(
+      `SELECT m.id, m.kind, m.title, u.phone, CASE WHEN m.popup IS NULL THEN 0 ELSE 1 END AS has_popup, m.sent_at, m.expires_at,
+              (SELECT COUNT(*) FROM message_states s WHERE s.message_id = m.id AND s.read_at IS NOT NULL) AS read_by
+       FROM messages m LEFT JOIN users u ON u.id = m.user_id
+       ORDER BY m.sent_at DESC, m.id`,
+    );
   }
 
   /** Ends a message at `at` (now when absent); false when there is no such message. */
-  expire(id: string, at: string = this.now()): boolean {
-    return this.statements.expire.run({ id, at }).changes === 1;
+  async expire(id: string, at: string = this.now()): Promise<boolean> {
+    return (await this.db.run('UPDATE messages SET expires_at = @at WHERE id = @id', { id, at })) === 1;
   }
 
   /** Deletes a message with its read and seen marks; false when there is no such message. */
-  remove(id: string): boolean {
-    return this.statements.remove.run(id).changes === 1;
+  async remove(id: string): Promise<boolean> {
+    return (await this.db.run('DELETE FROM messages WHERE id = ?', [id])) === 1;
   }
 
-  inbox(user: string): { messages: InboxRow[]; unread: number } {
-    const now = this.now();
-    const rows = this.statements.inbox.all({ user, now, limit: inboxLimit });
+  async inbox(user: string): Promise<{ messages: InboxRow[]; unread: number }> {
+    const rows = await this.db.all<MessageRow>(`SELECT ${columns} ${visible} ORDER BY m.sent_at DESC, m.id LIMIT @limit`, {
+      user,
+      now: this.now(),
+      limit: inboxLimit,
+    });
     return {
       messages: rows.map((row) => ({
         id: row.id,
@@ -169,49 +145,65 @@ export class MessageStore {
         sent_at: row.sent_at,
         read: row.read_at !== null,
       })),
-      unread: this.unreadCount(user),
+      unread: await this.unreadCount(user),
     };
   }
 
   /** The whole message, or null when this user cannot see it (unknown, someone else's, expired). */
-  page(user: string, id: string): MessagePageReply | null {
-    const row = this.statements.one.get({ user, now: this.now(), id });
+  async page(user: string, id: string): Promise<MessagePageReply | null> {
+    const row = await this.visibleOne(user, id);
     if (!row) return null;
     return { id: row.id, kind: row.kind, title: row.title, sent_at: row.sent_at, read: row.read_at !== null, blocks: JSON.parse(row.blocks) };
   }
 
-  unreadCount(user: string): number {
-    return this.statements.unread.get({ user, now: this.now() })?.n ?? 0;
+  async unreadCount(user: string): Promise<number> {
+    const row = await this.db.get<{ n: number }>(`SELECT COUNT(*) AS n ${visible} AND s.read_at IS NULL`, { user, now: this.now() });
+    return row?.n ?? 0;
   }
 
   /** The newest pop-up this user has not been shown yet. */
-  popup(user: string): PopupReply | null {
-    const row = this.statements.popup.get({ user, now: this.now() });
+  async popup(user: string): Promise<PopupReply | null> {
+    const row = await this.db.get<MessageRow>(
+      `SELECT ${columns} ${visible} AND m.popup IS NOT NULL AND s.popup_seen_at IS NULL ORDER BY m.sent_at DESC, m.id LIMIT 1`,
+      { user, now: this.now() },
+    );
     if (!row || row.popup === null) return null;
     return { message_id: row.id, kind: row.kind, ...(JSON.parse(row.popup) as MessagePopup) };
   }
 
   /** False when the user cannot see the message; marking twice keeps the first time. */
-  markRead(user: string, id: string): boolean {
-    if (!this.statements.one.get({ user, now: this.now(), id })) return false;
-    this.statements.markRead.run({ user, id, now: this.now() });
+  async markRead(user: string, id: string): Promise<boolean> {
+    if (!(await this.visibleOne(user, id))) return false;
+    await this.db.run(
+      `INSERT INTO message_states (user_id, message_id, read_at) VALUES (@user, @id, @now)
+       ON CONFLICT (user_id, message_id) DO UPDATE SET read_at = COALESCE(message_states.read_at, excluded.read_at)`,
+      { user, id, now: this.now() },
+    );
     return true;
   }
 
-  markPopupSeen(user: string, id: string): boolean {
-    if (!this.statements.one.get({ user, now: this.now(), id })) return false;
-    this.statements.markPopupSeen.run({ user, id, now: this.now() });
+  async markPopupSeen(user: string, id: string): Promise<boolean> {
+    if (!(await this.visibleOne(user, id))) return false;
+    await this.db.run(
+      `INSERT INTO message_states (user_id, message_id, popup_seen_at) VALUES (@user, @id, @now)
+       ON CONFLICT (user_id, message_id) DO UPDATE SET popup_seen_at = COALESCE(message_states.popup_seen_at, excluded.popup_seen_at)`,
+      { user, id, now: this.now() },
+    );
     return true;
   }
 
   /** News are on until the user turns them off. */
-  news(user: string): boolean {
-    const row = this.statements.news.get(user);
+  async news(user: string): Promise<boolean> {
+    const row = await this.db.get<{ news: number }>('SELECT news FROM message_settings WHERE user_id = ?', [user]);
     return row ? row.news === 1 : true;
   }
 
-  setNews(user: string, news: boolean): boolean {
-    this.statements.setNews.run({ user, news: news ? 1 : 0, now: this.now() });
+  async setNews(user: string, news: boolean): Promise<boolean> {
+    await this.db.run(
+      `INSERT INTO message_settings (user_id, news, updated_at) VALUES (@user, @news, @now)
+       ON CONFLICT (user_id) DO UPDATE SET news = excluded.news, updated_at = excluded.updated_at`,
+      { user, news: news ? 1 : 0, now: this.now() },
+    );
     return news;
   }
 }

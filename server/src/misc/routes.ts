@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import { z } from 'zod';
 import { normalizePhone } from '../auth/phone.js';
-import type { Db } from '../db/database.js';
+import type { Database } from '../db/database.js';
 import { ApiError } from '../http/errors.js';
 import type { Settings } from '../settings.js';
 import type { DevelopmentTransport } from '../sms/transport.js';
@@ -23,12 +23,11 @@ const appVersionShape = z.object({
 const noVersion = () => new ApiError(404, 'not_configured', 'اطلاعات نسخه تنظیم نشده');
 
 /** Routes open to everyone: the health check and the app's version record. */
-export function publicRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
-  const ping = db.prepare('SELECT 1 AS ok');
+export function publicRoutes(app: FastifyInstance, db: Database, settings: Settings): void {
 
   app.get('/health', async (request) => {
     try {
-      ping.get();
+      await db.get('SELECT 1 AS ok');
     } catch (error) {
       request.log.error({ message: (error as Error).message }, 'database unavailable');
       throw new ApiError(503, 'unavailable', 'سرور موقتا در دسترس نیست');

@@ -52,13 +52,13 @@ export function recordRoutes(app: FastifyInstance, store: RecordStore, settings:
     app.post(`/${kind.path}`, async (request, reply) => {
       const { userId } = userOf(request);
       const record = toParsedRecord(kind, parseBody(kind.body, request.body));
-      const result = store.write(userId, kind, record);
+      const result = await store.write(userId, kind, record);
       return reply.code(result.outcome === 'created' ? 201 : 200).send({ ...result.record, applied: result.outcome !== 'unchanged' });
     });
 
     app.delete<{ Params: { clientUuid: string } }>(`/${kind.path}/:clientUuid`, async (request) => {
       const { userId } = userOf(request);
-      const result = store.remove(userId, kind, checkUuid(request.params.clientUuid));
+      const result = await store.remove(userId, kind, checkUuid(request.params.clientUuid));
       // Another user's record answers exactly like a record that does not exist.
       if (!result) throw notFound();
       return { ...result.record, applied: result.outcome !== 'unchanged' };
@@ -72,11 +72,11 @@ export function recordRoutes(app: FastifyInstance, store: RecordStore, settings:
     const query = parseBody(snapshotQuery, request.query);
     const reply: Record<string, string | null | WireRecord[]> = { server_now: isoAt(settings.clock()) };
     if (query.limit === undefined && query.cursor === undefined) {
-      const lists = store.snapshot(userId);
+      const lists = await store.snapshot(userId);
       for (const kind of recordKinds) reply[kind.key] = lists.get(kind.key) ?? [];
       return reply;
     }
-    const page = store.snapshotPage(userId, query.cursor ? readCursor(query.cursor) : null, query.limit ?? defaultPageRows);
+    const page = await store.snapshotPage(userId, query.cursor ? readCursor(query.cursor) : null, query.limit ?? defaultPageRows);
     for (const kind of recordKinds) reply[kind.key] = page.lists.get(kind.key) ?? [];
     reply.next_cursor = page.next ? writeCursor(page.next) : null;
     return reply;
@@ -96,7 +96,7 @@ export function recordRoutes(app: FastifyInstance, store: RecordStore, settings:
       });
       if (records.length > 0) batches.push({ kind, records });
     }
-    const counts = store.writeMany(userId, batches);
+    const counts = await store.writeMany(userId, batches);
     const tally = (field: 'created' | 'updated' | 'unchanged') =>
       Object.fromEntries(batches.map(({ kind }) => [kind.key, counts.get(kind.key)![field]]));
     return { inserted: tally('created'), updated: tally('updated'), unchanged: tally('unchanged') };

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Database, Sql } from '../db/database.js';
 import type { Clock } from '../settings.js';
 import { isoAt } from '../time.js';
 import type { ParsedRecord, RecordKind } from './kinds.js';
@@ -61,75 +61,63 @@ export function toWire(row: RecordRow): WireRecord {
   return wire;
 }
 
-/** Every user's records, each user's apart: every statement names the user. */
-export class RecordStore {
-  private readonly statements;
+const rowColumns = 'kind, client_uuid, data, client_updated_at, deleted_at, updated_at, server_created_at';
 
+/**
+ * Every user's records, each user's apart: every statement names the user. Each write reads the
+ * stored version locked and decides inside the same transaction, so two servers writing one record
+ * at once take turns and neither overwrites a newer version the other acknowledged.
+ */
+export class RecordStore {
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly clock: Clock,
-  ) {
-    this.statements = {
-      get: db.prepare<[string, string, string], RecordRow>(
-        `SELECT kind, client_uuid, data, client_updated_at, deleted_at, updated_at, server_created_at
-         FROM records WHERE user_id = ? AND kind = ? AND client_uuid = ?`,
-      ),
-      put: db.prepare(
-        `INSERT INTO records (user_id, kind, client_uuid, data, client_updated_at, deleted_at, updated_at, server_created_at)
-         VALUES (@userId, @kind, @clientUuid, @data, @clientUpdatedAt, @deletedAt, @updatedAt, @serverCreatedAt)
-         ON CONFLICT (user_id, kind, client_uuid) DO UPDATE SET data = excluded.data,
-           client_updated_at = excluded.client_updated_at, deleted_at = excluded.deleted_at,
-           updated_at = excluded.updated_at`,
-      ),
-      page: db.prepare<[string, string, string, number], RecordRow>(
-        `SELECT kind, client_uuid, data, client_updated_at, deleted_at, updated_at, server_created_at
-         FROM records WHERE user_id = ? AND (kind, client_uuid) > (?, ?)
-         ORDER BY kind, client_uuid LIMIT ?`,
-      ),
-      all: db.prepare<[string], RecordRow>(
-        `SELECT kind, client_uuid, data, client_updated_at, deleted_at, updated_at, server_created_at
-         FROM records WHERE user_id = ? ORDER BY kind, server_created_at, client_uuid`,
-      ),
-    };
-  }
+  ) {}
 
   /** One write under last-writer-wins; the reply carries the version that is stored afterwards. */
-  write(userId: string, kind: RecordKind, record: ParsedRecord): WriteResult {
-    return this.db.transaction(() => this.writeOne(userId, kind, record))();
+  write(userId: string, kind: RecordKind, record: ParsedRecord): Promise<WriteResult> {
+    return this.db.transaction((tx) => this.writeOne(tx, userId, kind, record));
   }
 
   /** Soft-deletes one record; null when the user has no record of that id. */
-  remove(userId: string, kind: RecordKind, clientUuid: string): WriteResult | null {
-    return this.db.transaction((): WriteResult | null => {
-      const row = this.statements.get.get(userId, kind.key, clientUuid);
+  remove(userId: string, kind: RecordKind, clientUuid: string): Promise<WriteResult | null> {
+    return this.db.transaction(async (tx): Promise<WriteResult | null> => {
+      const row = await this.stored(tx, userId, kind, clientUuid);
       if (!row) return null;
       if (row.deleted_at !== null) return { outcome: 'unchanged', record: toWire(row) };
-      return this.writeOne(userId, kind, {
+      return this.writeOne(tx, userId, kind, {
         clientUuid,
         data: row.data,
         clientUpdatedAt: null,
         deletedAt: isoAt(this.clock()),
       });
-    })();
+    });
   }
 
   /** Many writes in one transaction: all land, or none do. */
-  writeMany(userId: string, batches: readonly { kind: RecordKind; records: readonly ParsedRecord[] }[]): Map<string, Record<WriteOutcome, number>> {
-    return this.db.transaction(() => {
+  writeMany(
+    userId: string,
+    batches: readonly { kind: RecordKind; records: readonly ParsedRecord[] }[],
+  ): Promise<Map<string, Record<WriteOutcome, number>>> {
+    return this.db.transaction(async (tx) => {
       const counts = new Map<string, Record<WriteOutcome, number>>();
       for (const { kind, records } of batches) {
         const tally = { created: 0, updated: 0, unchanged: 0 };
-        for (const record of records) tally[this.writeOne(userId, kind, record).outcome] += 1;
+        for (const record of records) tally[(await this.writeOne(tx, userId, kind, record)).outcome] += 1;
         counts.set(kind.key, tally);
       }
       return counts;
-    })();
+    });
   }
 
   /** Every record of the user, soft-deleted ones included, grouped by kind key. */
-  snapshot(userId: string): Map<string, WireRecord[]> {
+  async snapshot(userId: string): Promise<Map<string, WireRecord[]>> {
     const lists = new Map<string, WireRecord[]>();
-    for (const row of this.statements.all.iterate(userId)) {
+    const rows = await this.db.all<RecordRow>(
+      `SELECT ${rowColumns} FROM records WHERE user_id = ? ORDER BY kind, server_created_at, client_uuid`,
+      [userId],
+    );
+    for (const row of rows) {
       let list = lists.get(row.kind);
       if (!list) lists.set(row.kind, (list = []));
       list.push(toWire(row));
@@ -142,8 +130,12 @@ export class RecordStore {
    * primary key's order (kind, then client uuid), so a page is one short
    * index range. `next` is the position to go on from, null after the last.
    */
-  snapshotPage(userId: string, after: SnapshotPosition | null, limit: number): SnapshotPage {
-    const rows = this.statements.page.all(userId, after?.kind ?? '', after?.clientUuid ?? '', limit + 1);
+  async snapshotPage(userId: string, after: SnapshotPosition | null, limit: number): Promise<SnapshotPage> {
+    const rows = await this.db.all<RecordRow>(
+      `SELECT ${rowColumns} FROM records WHERE user_id = ? AND (kind, client_uuid) > (?, ?)
+       ORDER BY kind, client_uuid LIMIT ?`,
+      [userId, after?.kind ?? '', after?.clientUuid ?? '', limit + 1],
+    );
     const more = rows.length > limit;
     const kept = more ? rows.slice(0, limit) : rows;
     const lists = new Map<string, WireRecord[]>();
@@ -156,34 +148,45 @@ export class RecordStore {
     return { lists, next: more && last ? { kind: last.kind, clientUuid: last.client_uuid } : null };
   }
 
-  private writeOne(userId: string, kind: RecordKind, record: ParsedRecord): WriteResult {
-    const now = isoAt(this.clock());
-    const row = this.statements.get.get(userId, kind.key, record.clientUuid);
-    const decision = decideWrite(
-      row ? versionOf(row) : null,
-      { changeAt: changeTimeOf(record), content: contentOf(record.data, record.deletedAt) },
-      now,
+  private stored(tx: Sql, userId: string, kind: RecordKind, clientUuid: string): Promise<RecordRow | undefined> {
+    return tx.get<RecordRow>(
+      `SELECT ${rowColumns} FROM records WHERE user_id = ? AND kind = ? AND client_uuid = ?${this.db.lockForUpdate}`,
+      [userId, kind.key, clientUuid],
     );
-    if (!decision.apply) return { outcome: 'unchanged', record: toWire(row!) };
-    const stored: RecordRow = {
-      kind: kind.key,
-      client_uuid: record.clientUuid,
-      data: record.data,
-      client_updated_at: record.clientUpdatedAt,
-      deleted_at: record.deletedAt,
-      updated_at: decision.updatedAt,
-      server_created_at: row?.server_created_at ?? now,
-    };
-    this.statements.put.run({
-      userId,
-      kind: kind.key,
-      clientUuid: record.clientUuid,
-      data: stored.data,
-      clientUpdatedAt: stored.client_updated_at,
-      deletedAt: stored.deleted_at,
-      updatedAt: stored.updated_at,
-      serverCreatedAt: stored.server_created_at,
-    });
-    return { outcome: row ? 'updated' : 'created', record: toWire(stored) };
+  }
+
+  private async writeOne(tx: Sql, userId: string, kind: RecordKind, record: ParsedRecord): Promise<WriteResult> {
+    const now = isoAt(this.clock());
+    const incoming = { changeAt: changeTimeOf(record), content: contentOf(record.data, record.deletedAt) };
+    for (;;) {
+      const row = await this.stored(tx, userId, kind, record.clientUuid);
+      const decision = decideWrite(row ? versionOf(row) : null, incoming, now);
+      if (!decision.apply) return { outcome: 'unchanged', record: toWire(row!) };
+      const stored: RecordRow = {
+        kind: kind.key,
+        client_uuid: record.clientUuid,
+        data: record.data,
+        client_updated_at: record.clientUpdatedAt,
+        deleted_at: record.deletedAt,
+        updated_at: decision.updatedAt,
+        server_created_at: row?.server_created_at ?? now,
+      };
+      const values = [stored.data, stored.client_updated_at, stored.deleted_at, stored.updated_at];
+      if (row) {
+        await tx.run(
+          `UPDATE records SET data = ?, client_updated_at = ?, deleted_at = ?, updated_at = ?
+           WHERE user_id = ? AND kind = ? AND client_uuid = ?`,
+          [...values, userId, kind.key, record.clientUuid],
+        );
+        return { outcome: 'updated', record: toWire(stored) };
+      }
+      const inserted = await tx.run(
+        `INSERT INTO records (data, client_updated_at, deleted_at, updated_at, user_id, kind, client_uuid, server_created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, kind, client_uuid) DO NOTHING`,
+        [...values, userId, kind.key, record.clientUuid, stored.server_created_at],
+      );
+      if (inserted > 0) return { outcome: 'created', record: toWire(stored) };
+      // Another server made the record between the read and the insert: decide against its version.
+    }
   }
 }

@@ -23,10 +23,10 @@ function present(user: User | null): User {
 }
 
 export function userRoutes(app: FastifyInstance, users: UserStore): void {
-  app.get('/users/me', async (request) => present(users.get(userOf(request).userId)));
+  app.get('/users/me', async (request) => present(await users.get(userOf(request).userId)));
 
   app.put('/users/me', async (request) => {
     const { name } = parseBody(renameBody, request.body);
-    return present(users.rename(userOf(request).userId, name));
+    return present(await users.rename(userOf(request).userId, name));
   });
 }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db/database.js';
+import type { Database } from '../db/database.js';
 import type { Clock } from '../settings.js';
 import { isoAt } from '../time.js';
 
@@ -10,39 +10,35 @@ export interface User {
   created_at: string;
 }
 
-export class UserStore {
-  private readonly statements;
+const columns = 'id, phone, name, created_at';
 
+export class UserStore {
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly clock: Clock,
-  ) {
-    this.statements = {
-      byPhone: db.prepare<[string], User>('SELECT id, phone, name, created_at FROM users WHERE phone = ?'),
-      byId: db.prepare<[string], User>('SELECT id, phone, name, created_at FROM users WHERE id = ?'),
-      insert: db.prepare('INSERT INTO users (id, phone, name, created_at, updated_at) VALUES (?, ?, NULL, ?, ?)'),
-      rename: db.prepare('UPDATE users SET name = ?, updated_at = ? WHERE id = ?'),
-    };
-  }
+  ) {}
 
   /** The account of a phone, made at its first sign-in. */
-  findOrCreate(phone: string): { user: User; created: boolean } {
-    return this.db.transaction(() => {
-      const existing = this.statements.byPhone.get(phone);
-      if (existing) return { user: existing, created: false };
-      const now = isoAt(this.clock());
-      const user: User = { id: randomUUID(), phone, name: null, created_at: now };
-      this.statements.insert.run(user.id, phone, now, now);
-      return { user, created: true };
-    })();
+  async findOrCreate(phone: string): Promise<{ user: User; created: boolean }> {
+    const now = isoAt(this.clock());
+    const user: User = { id: randomUUID(), phone, name: null, created_at: now };
+    // One statement decides, so two servers signing one number in at once make one account.
+    const inserted = await this.db.run(
+      'INSERT INTO users (id, phone, name, created_at, updated_at) VALUES (?, ?, NULL, ?, ?) ON CONFLICT (phone) DO NOTHING',
+      [user.id, phone, now, now],
+    );
+    if (inserted > 0) return { user, created: true };
+    const existing = await this.db.get<User>(`SELECT ${columns} FROM users WHERE phone = ?`, [phone]);
+    if (!existing) throw new Error('the account of a number vanished while signing in');
+    return { user: existing, created: false };
   }
 
-  get(id: string): User | null {
-    return this.statements.byId.get(id) ?? null;
+  async get(id: string): Promise<User | null> {
+    return (await this.db.get<User>(`SELECT ${columns} FROM users WHERE id = ?`, [id])) ?? null;
   }
 
-  rename(id: string, name: string): User | null {
-    this.statements.rename.run(name, isoAt(this.clock()), id);
+  async rename(id: string, name: string): Promise<User | null> {
+    await this.db.run('UPDATE users SET name = ?, updated_at = ? WHERE id = ?', [name, isoAt(this.clock()), id]);
     return this.get(id);
   }
 }
