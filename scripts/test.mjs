@@ -32,24 +32,32 @@ function step(label, cmd, args) {
 step('type-check', 'npm', ['run', 'typecheck']);
 step('lint', 'npx', ['eslint', '--max-warnings', '0', 'app', 'server']);
 
-const vitestJson = join(out, 'vitest.json');
-const unitOk = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`], {
-  TZ: 'Europe/Berlin',
-});
-if (existsSync(vitestJson)) {
-  const r = JSON.parse(readFileSync(vitestJson, 'utf8'));
-  passed += r.numPassedTests;
-  failed += r.numFailedTests;
-  skipped += r.numPendingTests + (r.numTodoTests ?? 0);
-  if (!unitOk && r.numFailedTests === 0) {
+/** Runs Vitest with a JSON report and adds its counts to the totals. */
+function vitest(label, file, args, env) {
+  const json = join(out, file);
+  const ok = run(label, 'npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${json}`], {
+    TZ: 'Europe/Berlin',
+    ...env,
+  });
+  if (existsSync(json)) {
+    const r = JSON.parse(readFileSync(json, 'utf8'));
+    passed += r.numPassedTests;
+    failed += r.numFailedTests;
+    skipped += r.numPendingTests + (r.numTodoTests ?? 0);
+    if (!ok && r.numFailedTests === 0) failed += 1;
+  } else {
     failed += 1;
-    broken = true;
   }
-} else {
-  failed += 1;
-  broken = true;
+  if (!ok) broken = true;
 }
-if (!unitOk) broken = true;
+
+// The first run keeps the service on its default store, the SQLite file; with
+// ORVEL_TEST_DATABASE_URL set (as .ci/run does), the server's suite runs once more on PostgreSQL.
+const postgresUrl = process.env.ORVEL_TEST_DATABASE_URL ?? '';
+vitest('unit tests', 'vitest.json', [], { ORVEL_TEST_DATABASE_URL: '' });
+if (postgresUrl !== '') {
+  vitest('server tests on PostgreSQL', 'vitest-postgres.json', ['--project', 'server'], { ORVEL_TEST_DATABASE_URL: postgresUrl });
+}
 
 // The e2e build talks to the fresh service that the Playwright config starts on this port.
 const apiPort = process.env.ORVEL_E2E_API_PORT ?? '8790';
