@@ -130,6 +130,43 @@ describe('the Android manifest', () => {
   });
 });
 
+describe('the Android resources', () => {
+  // Nothing compiles them here, so a reference to a resource that does not exist is caught by reading.
+  const resourceXml = filesUnder(resDir, (name) => name.endsWith('.xml'));
+  const values = resourceXml.filter((file) => /[/\\]values(-[\w-]+)?[/\\]/.test(file)).map(read);
+  const defined = (type: string, name: string) => {
+    if (type === 'color' || type === 'string' || type === 'style') {
+      return values.some((xml) => new RegExp(`<${type} name="${name.replace(/\./g, '\\.')}"`).test(xml));
+    }
+    return readdirSync(resDir).some((dir) => (dir === type || dir.startsWith(`${type}-`)) && existsSync(join(resDir, dir, `${name}.xml`)));
+  };
+
+  it('defines every resource the manifest, the resources and the Java code refer to', () => {
+    const java = filesUnder(join(mainDir, 'java'), (name) => name.endsWith('.java')).map(read);
+    const references = new Set<string>();
+    for (const xml of [manifest, ...resourceXml.map(read)]) {
+      for (const m of withoutComments(xml).matchAll(/["'>\s]@(drawable|mipmap|color|string|xml|style)\/([\w.]+)/g)) references.add(`${m[1]}/${m[2]}`);
+    }
+    for (const source of java) {
+      for (const m of source.matchAll(/\bR\.(drawable|mipmap|color|string|xml)\.(\w+)/g)) references.add(`${m[1]}/${m[2]}`);
+    }
+    expect(references).toContain('drawable/ic_stat_orvel');
+    const missing = [...references].filter((ref) => {
+      const [type, name] = ref.split('/') as [string, string];
+      return !defined(type, name);
+    });
+    expect(missing).toEqual([]);
+  });
+
+  it('gives the launcher an adaptive icon and one for older phones', () => {
+    for (const icon of ['ic_launcher', 'ic_launcher_round']) {
+      const adaptive = read(join(resDir, 'mipmap-anydpi-v26', `${icon}.xml`));
+      for (const layer of ['background', 'foreground', 'monochrome']) expect(adaptive, icon).toMatch(new RegExp(`<${layer} android:drawable="@drawable/`));
+      expect(read(join(resDir, 'mipmap-anydpi', `${icon}.xml`)), icon).toMatch(/<vector\b/);
+    }
+  });
+});
+
 /** Every source file of the app, tests left out. */
 const appSources = filesUnder(join(appDir, 'src'), (name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)).map(read);
 
