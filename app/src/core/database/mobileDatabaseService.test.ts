@@ -532,16 +532,24 @@ describe('wiping all data', () => {
       new JournalEntry({ clientUuid: 'long', title: marker, content: `${marker} `.repeat(2_000), createdAt: at('2025-06-15T09:00:00.000'), tags: [marker], mood: null }),
     );
     await db.insertMood(mood('noted', '2025-06-15T09:00:00.000', { note: marker }));
+    // Deleted long before the wipe, as a sent queue entry is: its bytes are still in the file.
+    await driver.execute(
+      "INSERT INTO sync_queue (entity, client_uuid, op, payload, enqueued_at, next_attempt_at) VALUES ('mood_entries', 'sent', 'push', ?, 'x', 'x')",
+      [JSON.stringify({ note: `${marker}-sent` })],
+    );
+    await driver.execute("DELETE FROM sync_queue WHERE client_uuid = 'sent'");
     const fileText = async () =>
       (await driver.query<{ data: Uint8Array }>('SELECT data FROM sqlite_dbpage'))
         .map((page) => new TextDecoder('latin1').decode(page.data))
         .join('');
     expect(await fileText()).toContain(marker);
 
+    expect(await fileText()).toContain(`${marker}-sent`);
+
     await db.clearAllData();
     expect(await fileText()).not.toContain(marker);
-    // The connection deletes as before afterwards.
-    expect((await driver.query<{ secure_delete: number }>('PRAGMA secure_delete'))[0]!.secure_delete).toBe(0);
+    await db.insertMood(mood('after', '2025-06-15T10:00:00.000'));
+    expect(uuidsOf(await db.getMoods(10))).toEqual(['after']);
   });
 
   it('reports a failure midway and keeps every row, the queue included', async () => {

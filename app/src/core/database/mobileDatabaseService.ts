@@ -435,20 +435,18 @@ export class MobileDatabaseService implements DatabaseService {
   }
 
   /**
-   * Every row goes, and its bytes with it: secure deletion zeroes the freed
-   * content, which the file would otherwise keep (the text of wiped notes
-   * included) until the pages were reused. The rollback journal that held the
-   * old pages is a pool file the VFS truncates when the commit deletes it.
+   * Every row goes, and its bytes with it. Deleted content stays in the file
+   * (in freed pages and between the cells of live ones, also from deletions
+   * long before the wipe) until it is overwritten, so the file is rebuilt
+   * once the rows are gone. The rollback journal that held the old pages is a
+   * pool file, and the VFS truncates it when the commit deletes it. A failed
+   * rebuild rejects: the wipe is not done while the words are still there.
    */
   async clearAllData(): Promise<void> {
-    await this.db().transaction(async (tx) => {
-      const [setting] = await tx.query<{ secure_delete: number }>('PRAGMA secure_delete');
-      await tx.execute('PRAGMA secure_delete = ON');
-      try {
-        for (const table of ALL_TABLES) await tx.execute(`DELETE FROM ${table}`);
-      } finally {
-        await tx.execute(`PRAGMA secure_delete = ${setting?.secure_delete === 1 ? 'ON' : 'OFF'}`);
-      }
+    const db = this.db();
+    await db.transaction(async (tx) => {
+      for (const table of ALL_TABLES) await tx.execute(`DELETE FROM ${table}`);
     });
+    await db.execute('VACUUM');
   }
 }
