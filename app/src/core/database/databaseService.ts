@@ -58,6 +58,10 @@ export interface DatabaseService {
   getMoodsByDateRange(from: Date, to: Date): Promise<MoodEntry[]>;
   getMoods(limit: number): Promise<MoodEntry[]>;
   getStreak(): Promise<number>;
+  /** The number of live mood entries, counted by SQL. */
+  countMoods(): Promise<number>;
+  /** When the earliest live mood entry was made; null when there is none. */
+  getEarliestMoodTime(): Promise<Date | null>;
 
   insertGratitude(entry: GratitudeEntry): Promise<number>;
   updateGratitude(entry: GratitudeEntry): Promise<number>;

@@ -176,6 +176,18 @@ export class MobileDatabaseService implements DatabaseService {
     );
   }
 
+  async countMoods(): Promise<number> {
+    const [row] = await this.db().query<{ c: number | null }>(`SELECT COUNT(*) AS c FROM mood_entries WHERE ${LIVE}`);
+    return row?.c ?? 0;
+  }
+
+  async getEarliestMoodTime(): Promise<Date | null> {
+    const [row] = await this.db().query<{ first: string | null }>(
+      `SELECT MIN(created_at) AS first FROM mood_entries WHERE ${LIVE}`,
+    );
+    return row?.first ? parseStoredTime(row.first) : null;
+  }
+
   /**
    * Days in a row with a check-in, counting back from today; deleted rows
    * count too. An empty today does not break a streak that ended yesterday.

@@ -4,7 +4,7 @@ import { openTestDatabaseService } from '@/core/database/testing';
 import { sharedPreferencesProvider } from '@/core/preferences';
 import { readAsync, resetAppStoreForTests, type AppStore } from '@/core/providers';
 import { MoodEntry } from '@/features/mood/models/moodEntry';
-import { MOOD_HISTORY_ALL, moodHistoryProvider, todayMoodsProvider } from '@/features/mood/providers/moodProviders';
+import { moodHistoryProvider, todayMoodsProvider } from '@/features/mood/providers/moodProviders';
 import { userNameProvider } from '@/features/onboarding/providers/userName';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { installPlatform } from '@/platform/registry';
@@ -26,7 +26,7 @@ describe('invalidateUserScopedProviders', () => {
     provideDatabaseServiceForTests(db);
     await db.insertMood(new MoodEntry({ level: 4, causes: ['work'], note: 'x', createdAt: new Date() }));
     expect(await readAsync(todayMoodsProvider, store)).toHaveLength(1);
-    expect(await readAsync(moodHistoryProvider(MOOD_HISTORY_ALL), store)).toHaveLength(1);
+    expect(await readAsync(moodHistoryProvider(500), store)).toHaveLength(1);
     expect(await readAsync(userNameProvider, store)).toBe('سارا');
 
     await db.clearAllData();
@@ -36,7 +36,7 @@ describe('invalidateUserScopedProviders', () => {
 
     invalidateUserScopedProviders(store);
     expect(await readAsync(todayMoodsProvider, store)).toEqual([]);
-    expect(await readAsync(moodHistoryProvider(MOOD_HISTORY_ALL), store)).toEqual([]);
+    expect(await readAsync(moodHistoryProvider(500), store)).toEqual([]);
     expect(await readAsync(userNameProvider, store)).toBe('');
   });
 });

@@ -3,7 +3,8 @@
 import { sharedPreferencesProvider } from '@/core/preferences';
 import { refreshable } from '@/core/providers';
 import { localDayProvider } from '@/core/providers/localDay';
-import { MOOD_HISTORY_ALL, moodHistoryProvider } from '@/features/mood/providers/moodProviders';
+import { databaseServiceProvider } from '@/core/database';
+import { moodHistoryProvider } from '@/features/mood/providers/moodProviders';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { addCalendarDays, localDateKey, parseDateKey, startOfLocalDay } from '@/shared/utils/localTime';
 
@@ -66,22 +67,33 @@ export function deriveFirstWeek(dates: readonly Date[], now: Date, start: Date):
   return { day: distance + 1, logged };
 }
 
-/** The first week, or null once today lies outside it. */
+/**
+ * The first week, or null once today lies outside it. Reads the earliest
+ * mood and the moods of the week's seven days only, never the whole history;
+ * recomputed whenever the mood history is (its newest entry is read only as
+ * that signal).
+ */
 export const firstWeekProvider = refreshable(async (get): Promise<FirstWeek | null> => {
   get(localDayProvider);
-  const [prefs, entries] = await Promise.all([
+  const [prefs, db] = await Promise.all([
     get(sharedPreferencesProvider),
-    get(moodHistoryProvider(MOOD_HISTORY_ALL)),
+    get(databaseServiceProvider),
+    get(moodHistoryProvider(1)),
   ]);
-  const dates = entries.map((e) => e.createdAt);
+  const earliest = await db.getEarliestMoodTime();
   const now = new Date();
 
   let start = parseFirstWeekStart(prefs.getString(FIRST_WEEK_START_KEY));
   if (!start) {
-    start = firstWeekStartFor(dates, now);
+    start = firstWeekStartFor(earliest ? [earliest] : [], now);
     await prefs.setString(FIRST_WEEK_START_KEY, formatFirstWeekStart(start)).catch((error: unknown) => {
       debugPrint(`first week: start not stored — ${errorMessage(error)}`);
     });
   }
-  return deriveFirstWeek(dates, now, start);
+  const startDay = startOfLocalDay(start);
+  const earliestDate = earliest ? startOfLocalDay(earliest) : null;
+  const anchor = earliestDate && earliestDate < startDay ? earliestDate : startDay;
+  const week = await db.getMoodsByDateRange(anchor, addCalendarDays(anchor, WEEK_DAYS));
+  const dates = week.map((entry) => entry.createdAt);
+  return deriveFirstWeek(earliest ? [earliest, ...dates] : dates, now, start);
 });

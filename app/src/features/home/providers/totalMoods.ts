@@ -1,12 +1,17 @@
 import { atom, type Atom, type WritableAtom } from '@/core/providers';
-import { MOOD_HISTORY_ALL, moodHistoryProvider } from '@/features/mood/providers/moodProviders';
+import { databaseServiceProvider } from '@/core/database';
+import { moodHistoryProvider } from '@/features/mood/providers/moodProviders';
 
 const lastLoaded = atom<number | undefined>(undefined);
 
-/** The number of the user's live mood entries; recomputed with the mood history. */
+/**
+ * The number of the user's live mood entries, counted by SQL; recomputed
+ * whenever the mood history is (its newest entry is read only as that signal).
+ */
 export const totalMoodsProvider: WritableAtom<Promise<number>, [number], void> = atom(
   async (get, { setSelf }) => {
-    const total = (await get(moodHistoryProvider(MOOD_HISTORY_ALL))).length;
+    const [db] = await Promise.all([get(databaseServiceProvider), get(moodHistoryProvider(1))]);
+    const total = await db.countMoods();
     setSelf(total);
     return total;
   },

@@ -6,9 +6,7 @@ import { atom, family, refreshable, type PrimitiveAtom } from '@/core/providers'
 import { localDayProvider } from '@/core/providers/localDay';
 import type { MoodEntry } from '../models/moodEntry';
 
-/** Limits in use: 500 (history screen), 9999 (all entries), 7 (weekly report), 1 (plan). */
-export const MOOD_HISTORY_ALL = 9999;
-
+/** Limits in use: 500 (history screen), 7 (weekly report), 1 (plan, and the home counts' reload signal). */
 /** The entry the entry sheet hands to the check-in screen for editing; read once, then cleared. */
 export const editingMoodEntryProvider: PrimitiveAtom<MoodEntry | null> = atom<MoodEntry | null>(null);
 
