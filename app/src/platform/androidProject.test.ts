@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { remindersMessages } from '@/core/l10n/messages/reminders';
 import { weeklyReportMessages } from '@/core/l10n/messages/weeklyReport';
 import { PUSH_CHANNELS } from '@/features/push/pushNotificationService';
+import { PLAYBACK_PLUGIN } from './backgroundAudio/android';
 import { capacitorDeviceChannel } from './deviceChannel/capacitor';
 import { DEVICE_CHANNEL } from './deviceChannel/deviceChannel';
 import appPackage from '../../package.json';
@@ -222,6 +223,14 @@ describe('what the TypeScript code names on Android', () => {
     const methods = [...plugin.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall/g)].map((m) => m[1]);
     expect(methods.sort()).toEqual(Object.keys(capacitorDeviceChannel).sort());
     expect(read(join(javaDir, 'MainActivity.java'))).toContain('registerPlugin(DevicePlugin.class)');
+  });
+
+  it('finds the playback service answered under the name the player calls, with its two methods', () => {
+    const plugin = read(join(javaDir, 'PlaybackPlugin.java'));
+    expect(plugin).toContain(`@CapacitorPlugin(name = "${PLAYBACK_PLUGIN}")`);
+    const methods = [...plugin.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall/g)].map((m) => m[1]);
+    expect(methods.sort()).toEqual(['start', 'stop']);
+    expect(read(join(javaDir, 'MainActivity.java'))).toContain('registerPlugin(PlaybackPlugin.class)');
   });
 });
 

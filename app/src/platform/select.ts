@@ -1,6 +1,7 @@
 // The one place that picks each platform service's implementation.
 import { Capacitor } from '@capacitor/core';
 import { ionicBackButton } from './backButton/web';
+import { createAndroidBackgroundAudio } from './backgroundAudio/android';
 import { webBackgroundAudio } from './backgroundAudio/web';
 import { capacitorHaptics } from './haptics/capacitor';
 import { webLaunchLocation } from './launch/web';
@@ -37,7 +38,7 @@ export function selectPlatformServices(): PlatformServices {
     secureStore: native ? capacitorSecureStore : createWebSecureStore(),
     // The browser has no push.
     push: native ? createCapacitorPush() : webPush,
-    backgroundAudio: webBackgroundAudio,
+    backgroundAudio: native ? createAndroidBackgroundAudio() : webBackgroundAudio,
     smsCode: webOtpSupported() ? createWebOtpSmsCode() : noSmsCode,
     device: capacitorDevice,
     // On the web the plugin is absent and every call takes its fallback.

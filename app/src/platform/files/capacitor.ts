@@ -16,10 +16,10 @@ function base64Of(data: Blob): Promise<string> {
   });
 }
 
-/** Android: the app's documents directory through the filesystem plugin. */
+/** Android: the app's private files through the filesystem plugin (Documents is the shared folder there). */
 export const capacitorFiles = {
   async documentsDirectory() {
-    const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: '' });
+    const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
     return uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
   },
   async exists(path) {
