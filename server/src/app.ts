@@ -8,6 +8,7 @@ import { openDatabase } from './db/database.js';
 import { deviceRoutes } from './devices/routes.js';
 import { eventRoutes } from './events/routes.js';
 import { requireAuth } from './http/auth.js';
+import { pruneAddressHits } from './http/rate-limit.js';
 import { installCors } from './http/cors.js';
 import { ApiError, installErrorHandlers, messages, sendError } from './http/errors.js';
 import { devMessageRoutes, messageRoutes } from './messages/routes.js';
@@ -89,7 +90,6 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const records = new RecordStore(db, settings.clock);
   const messageStore = new MessageStore(db, settings.clock);
 
-  let limiters: { prune(): void }[] = [];
   let pruneEvents = async () => {};
 
   await app.register(
@@ -99,7 +99,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
         reply.header('x-content-type-options', 'nosniff');
       });
       publicRoutes(api, db, settings);
-      limiters = authRoutes(api, { settings, otp, tokens, users, transport });
+      authRoutes(api, { settings, db, otp, tokens, users, transport });
       if (settings.mode === 'development' && transport instanceof DevelopmentTransport) outboxRoutes(api, transport);
       if (settings.mode === 'development') {
         devMessageRoutes(api, messageStore, { origins: settings.mediaOrigins, development: true });
@@ -124,7 +124,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     await otp.prune();
     await tokens.prune();
     await pruneEvents();
-    for (const limiter of limiters) limiter.prune();
+    await pruneAddressHits(db, settings.clock());
   };
   const timer = setInterval(() => {
     housekeeping().catch((error: unknown) => {

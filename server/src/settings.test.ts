@@ -70,7 +70,7 @@ describe('loadSettings', () => {
       ORVEL_SMS_WEBHOOK_URL: 'https://sms.example/send',
     });
     expect(settings.smsWebhook).toEqual({ url: 'https://sms.example/send', token: null });
-    expect(settings.sendsPerAddressPerHour).toBe(30);
+    expect(settings).toMatchObject({ sendsPerAddressPerHour: 30, sendsPerAddressPerDay: 100, otpFailureCap: 100 });
     expect(settings.logLevel).toBe('info');
     expect(fs.readdirSync(dataDir)).toEqual([]);
   });
@@ -83,6 +83,8 @@ describe('loadSettings', () => {
     ['ORVEL_EVENTS_SAMPLE', '1.5'],
     ['ORVEL_OTP_TTL', '3600'],
     ['ORVEL_OTP_MAX_ATTEMPTS', '10'],
+    ['ORVEL_OTP_FAILURE_CAP', '101'],
+    ['ORVEL_DATABASE_URL', 'mysql://db.example/orvel'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ ORVEL_DATA_DIR: dataDir, [name]: value })).toThrow(SettingsError);
   });

@@ -49,9 +49,14 @@ export interface Settings {
   otpResendSeconds: number;
   otpDailySends: number;
   otpDailyFailures: number;
+  /** Wrong codes per number over 30 days, after which the number cannot sign in until they age out. */
+  otpFailureCap: number;
   sendsPerAddressPerHour: number;
+  sendsPerAddressPerDay: number;
   verifiesPerAddressPerHour: number;
+  verifiesPerAddressPerDay: number;
   refreshesPerAddressPerHour: number;
+  refreshesPerAddressPerDay: number;
 
   bodyLimitBytes: number;
   bulkBodyLimitBytes: number;
@@ -140,10 +145,15 @@ export function loadSettings(env: Env = process.env): Settings {
     otpResendSeconds: read.int('ORVEL_OTP_RESEND_SECONDS', 60, 0, 3600),
     otpDailySends: read.int('ORVEL_OTP_DAILY_SENDS', production ? 10 : 100, 1, 1000),
     otpDailyFailures: read.int('ORVEL_OTP_DAILY_FAILURES', 20, 1, 1000),
+    // At most 100: the most failed attempts one account may take before it is locked.
+    otpFailureCap: read.int('ORVEL_OTP_FAILURE_CAP', 100, 1, 100),
     // In development every browser and test run shares the loopback address.
     sendsPerAddressPerHour: read.int('ORVEL_SENDS_PER_ADDRESS', production ? 30 : 1000, 1, 1_000_000),
+    sendsPerAddressPerDay: read.int('ORVEL_SENDS_PER_ADDRESS_DAILY', production ? 100 : 10_000, 1, 10_000_000),
     verifiesPerAddressPerHour: read.int('ORVEL_VERIFIES_PER_ADDRESS', production ? 60 : 2000, 1, 1_000_000),
+    verifiesPerAddressPerDay: read.int('ORVEL_VERIFIES_PER_ADDRESS_DAILY', production ? 300 : 20_000, 1, 10_000_000),
     refreshesPerAddressPerHour: read.int('ORVEL_REFRESHES_PER_ADDRESS', production ? 600 : 6000, 1, 1_000_000),
+    refreshesPerAddressPerDay: read.int('ORVEL_REFRESHES_PER_ADDRESS_DAILY', production ? 3000 : 60_000, 1, 10_000_000),
 
     bodyLimitBytes: read.int('ORVEL_BODY_LIMIT', 256 * 1024, 1024, 64 * 1024 * 1024),
     bulkBodyLimitBytes: read.int('ORVEL_BULK_BODY_LIMIT', 16 * 1024 * 1024, 1024, 256 * 1024 * 1024),
@@ -191,9 +201,13 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     otpResendSeconds: 60,
     otpDailySends: 1000,
     otpDailyFailures: 1000,
+    otpFailureCap: 100,
     sendsPerAddressPerHour: 1_000_000,
+    sendsPerAddressPerDay: 1_000_000,
     verifiesPerAddressPerHour: 1_000_000,
+    verifiesPerAddressPerDay: 1_000_000,
     refreshesPerAddressPerHour: 1_000_000,
+    refreshesPerAddressPerDay: 1_000_000,
     bodyLimitBytes: 256 * 1024,
     bulkBodyLimitBytes: 16 * 1024 * 1024,
     eventsRetentionDays: 90,

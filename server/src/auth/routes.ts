@@ -1,15 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { ApiError, parseBody, rateLimited } from '../http/errors.js';
-import { WindowLimiter } from '../http/rate-limit.js';
+import { ApiError, parseBody } from '../http/errors.js';
+import { AddressLimiter, day, hour } from '../http/rate-limit.js';
+import type { Database } from '../db/database.js';
 import type { Settings } from '../settings.js';
 import { signInText, type SmsTransport } from '../sms/transport.js';
 import type { UserStore } from '../users/store.js';
 import type { OtpService } from './otp.js';
 import { maskPhone, normalizePhone } from './phone.js';
 import type { TokenService } from './tokens.js';
-
-const hour = 3_600_000;
 
 const sendBody = z.object({ phone: z.string().max(64) });
 const verifyBody = z.object({ phone: z.string().max(64), code: z.string().max(16) });
@@ -28,6 +27,7 @@ function phoneOf(text: string): string {
 
 export interface AuthDependencies {
   settings: Settings;
+  db: Database;
   otp: OtpService;
   tokens: TokenService;
   users: UserStore;
@@ -36,23 +36,23 @@ export interface AuthDependencies {
 
 /**
  * The paths that work without a bearer token. Their replies are the same for known and
- * unknown numbers. Returns the per-address limiters so the owner can prune them.
+ * unknown numbers. Each is capped per client address per hour and per day.
  */
-export function authRoutes(app: FastifyInstance, deps: AuthDependencies): WindowLimiter[] {
-  const { settings, otp, tokens, users, transport } = deps;
-  const sendsPerAddress = new WindowLimiter(settings.sendsPerAddressPerHour, hour, settings.clock);
-  const verifiesPerAddress = new WindowLimiter(settings.verifiesPerAddressPerHour, hour, settings.clock);
-  const refreshesPerAddress = new WindowLimiter(settings.refreshesPerAddressPerHour, hour, settings.clock);
-
-  const limit = (limiter: WindowLimiter, request: FastifyRequest) => {
-    const decision = limiter.hit(request.ip);
-    if (!decision.allowed) throw rateLimited(decision.retryAfterSeconds);
-  };
+export function authRoutes(app: FastifyInstance, deps: AuthDependencies): void {
+  const { settings, db, otp, tokens, users, transport } = deps;
+  const perAddress = (scope: string, perHour: number, perDay: number) =>
+    new AddressLimiter(db, settings.clock, scope, [
+      { limit: perHour, ms: hour },
+      { limit: perDay, ms: day },
+    ]);
+  const sendsPerAddress = perAddress('send', settings.sendsPerAddressPerHour, settings.sendsPerAddressPerDay);
+  const verifiesPerAddress = perAddress('verify', settings.verifiesPerAddressPerHour, settings.verifiesPerAddressPerDay);
+  const refreshesPerAddress = perAddress('refresh', settings.refreshesPerAddressPerHour, settings.refreshesPerAddressPerDay);
 
   app.post('/auth/send-otp', async (request) => {
     const body = parseBody(sendBody, request.body);
     const phone = phoneOf(body.phone);
-    limit(sendsPerAddress, request);
+    await sendsPerAddress.hit(request.ip);
     const issued = await otp.issue(phone);
     try {
       await transport.send({ phone, code: issued.code, text: signInText(issued.code, settings.smsAppHash) });
@@ -67,7 +67,7 @@ export function authRoutes(app: FastifyInstance, deps: AuthDependencies): Window
   app.post('/auth/verify-otp', async (request) => {
     const body = parseBody(verifyBody, request.body);
     const phone = phoneOf(body.phone);
-    limit(verifiesPerAddress, request);
+    await verifiesPerAddress.hit(request.ip);
     await otp.verify(phone, body.code);
     const { user, created } = await users.findOrCreate(phone);
     const pair = await tokens.startSession(user.id);
@@ -76,7 +76,7 @@ export function authRoutes(app: FastifyInstance, deps: AuthDependencies): Window
 
   app.post('/auth/refresh', async (request) => {
     const body = parseBody(refreshBody, request.body);
-    limit(refreshesPerAddress, request);
+    await refreshesPerAddress.hit(request.ip);
     return tokens.renew(body.refresh_token);
   });
 
@@ -84,10 +84,9 @@ export function authRoutes(app: FastifyInstance, deps: AuthDependencies): Window
   // The same empty reply whether or not the token was known.
   app.post('/auth/logout', async (request, reply) => {
     const body = parseBody(refreshBody, request.body);
-    limit(refreshesPerAddress, request);
+    await refreshesPerAddress.hit(request.ip);
     await tokens.endSession(body.refresh_token);
     return reply.code(204).send();
   });
 
-  return [sendsPerAddress, verifiesPerAddress, refreshesPerAddress];
 }

@@ -38,7 +38,7 @@ const steps: readonly ((w: DialectWords) => string)[] = [
     attempts INTEGER NOT NULL DEFAULT 0
   );
 
-  -- Sends and wrong attempts per phone, for the daily caps; pruned after a day.
+  -- Sends and wrong attempts per phone, for the caps: sends kept a day, wrong attempts 30 days.
   CREATE TABLE otp_log (
     phone TEXT NOT NULL,
     kind TEXT NOT NULL CHECK (kind IN ('send', 'failure')),
@@ -147,6 +147,17 @@ const steps: readonly ((w: DialectWords) => string)[] = [
     news INTEGER NOT NULL,
     updated_at TEXT NOT NULL
   );
+  `,
+  (w) => `
+  -- Requests per client address in fixed windows (an hour, a day), for the per-address caps.
+  CREATE TABLE address_hits (
+    scope TEXT NOT NULL,
+    address TEXT NOT NULL,
+    window_ms BIGINT NOT NULL,
+    window_start_ms BIGINT NOT NULL,
+    count INTEGER NOT NULL,
+    PRIMARY KEY (scope, address, window_ms, window_start_ms)
+  ) ${w.withoutRowid};
   `,
 ];
 

@@ -1,43 +1,50 @@
+import type { Database } from '../db/database.js';
 import type { Clock } from '../settings.js';
+import { rateLimited } from './errors.js';
 
-export interface LimitDecision {
-  allowed: boolean;
-  /** Seconds until the next attempt may succeed (0 when allowed). */
-  retryAfterSeconds: number;
+export const hour = 3_600_000;
+export const day = 24 * hour;
+
+export interface LimitWindow {
+  limit: number;
+  ms: number;
 }
 
 /**
- * Counts hits per key in fixed windows, in memory. Kept for per-address limits, where a restart
- * forgetting the counts is harmless; per-phone caps live in the database instead.
+ * Counts one kind of request per client address in fixed windows (an hour and a day, say), in the
+ * database: a restart keeps the counts, and every server behind a load balancer shares them. A hit
+ * counts only when every window still has room, and one statement per window both checks and
+ * counts, so two servers cannot both take the last place.
  */
-export class WindowLimiter {
-  private readonly windows = new Map<string, { startedAt: number; count: number }>();
-
+export class AddressLimiter {
   constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
+    private readonly db: Database,
     private readonly clock: Clock,
+    private readonly scope: string,
+    private readonly windows: readonly LimitWindow[],
   ) {}
 
-  hit(key: string): LimitDecision {
+  /** Counts a request from the address; throws 429 when a window is full. */
+  async hit(address: string): Promise<void> {
     const now = this.clock();
-    let window = this.windows.get(key);
-    if (!window || now - window.startedAt >= this.windowMs) {
-      window = { startedAt: now, count: 0 };
-      this.windows.set(key, window);
-    }
-    if (window.count >= this.limit) {
-      return { allowed: false, retryAfterSeconds: Math.ceil((window.startedAt + this.windowMs - now) / 1000) };
-    }
-    window.count += 1;
-    return { allowed: true, retryAfterSeconds: 0 };
+    await this.db.transaction(async (tx) => {
+      for (const window of this.windows) {
+        const start = now - (now % window.ms);
+        const counted = await tx.get<{ count: number }>(
+          `INSERT INTO address_hits (scope, address, window_ms, window_start_ms, count) VALUES (?, ?, ?, ?, 1)
+           ON CONFLICT (scope, address, window_ms, window_start_ms) DO UPDATE SET count = address_hits.count + 1
+           WHERE address_hits.count < ?
+           RETURNING count`,
+          [this.scope, address, window.ms, start, window.limit],
+        );
+        // Full: the whole transaction rolls back, so the other windows do not count the refused hit.
+        if (!counted) throw rateLimited((start + window.ms - now) / 1000);
+      }
+    });
   }
+}
 
-  /** Drops finished windows so the map does not grow with every address ever seen. */
-  prune(): void {
-    const now = this.clock();
-    for (const [key, window] of this.windows) {
-      if (now - window.startedAt >= this.windowMs) this.windows.delete(key);
-    }
-  }
+/** Drops the windows that have ended; the longest is a day. */
+export async function pruneAddressHits(db: Database, now: number): Promise<void> {
+  await db.run('DELETE FROM address_hits WHERE window_start_ms + window_ms <= ?', [now]);
 }
