@@ -16,6 +16,17 @@ function buildDir(base: string): string {
 const DEFAULT_API_BASE = 'http://127.0.0.1:8787/api/v1';
 const DEFAULT_CONTENT_BASE = 'http://127.0.0.1:8787';
 
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/** A release talks to its service over https; plain http only reaches a service on the same machine. */
+function assertReleaseAddress(name: string, address: string): void {
+  const url = new URL(address);
+  if (url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOST.test(url.hostname))) return;
+  throw new Error(
+    `${name} must be an https address for a release build (plain http only to a loopback host such as 127.0.0.1), not ${url.protocol}//${url.host}`,
+  );
+}
+
 /** The built app may load code only from itself and talk only to our own hosts. */
 function contentSecurityPolicy(apiBase: string, contentBase: string): Plugin {
   const hosts = [...new Set([new URL(apiBase).origin, new URL(contentBase).origin])].join(' ');
@@ -45,10 +56,14 @@ function contentSecurityPolicy(apiBase: string, contentBase: string): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
   const apiBase = env.VITE_API_BASE_URL || DEFAULT_API_BASE;
   const contentBase = env.VITE_CONTENT_BASE_URL || DEFAULT_CONTENT_BASE;
+  if (command === 'build' && mode === 'production') {
+    assertReleaseAddress('VITE_API_BASE_URL', apiBase);
+    assertReleaseAddress('VITE_CONTENT_BASE_URL', contentBase);
+  }
   const service = new URL(apiBase).origin;
   return {
     plugins: [react(), contentSecurityPolicy(apiBase, contentBase)],
