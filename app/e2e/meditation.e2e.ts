@@ -54,3 +54,26 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test('a session shows in a history first seen empty, without a reload', async ({ page }) => {
+  await page.clock.install();
+  await signedInAtHome(page);
+  await openTool(page, 'صدای آرامش');
+  const meditation = new MeditationPage(page);
+  await meditation.button('تاریخچه جلسات').click();
+  await expect(page.getByRole('heading', { name: 'هنوز جلسهای ثبت نشده' })).toBeVisible();
+  await page.locator('.meditation-history-page').getByRole('button', { name: 'بازگشت', exact: true }).click();
+
+  await meditation.sound('دور از هیاهو').click();
+  await expect(page.getByText('در حال پخش...')).toBeVisible({ timeout: 10_000 });
+  // An ambient session is kept from ten seconds of listening on; only the
+  // wall clock moves, so no playback timer fires early.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(now + 15_000);
+  await meditation.button('توقف موقت').click();
+  await meditation.button('پایان').click();
+  await expect(page.getByText('تکرار بیپایان')).toBeHidden();
+
+  await meditation.button('تاریخچه جلسات').click();
+  await expect(page.locator('.meditation-session').filter({ hasText: 'دور از هیاهو' })).toHaveCount(1);
+});

@@ -1,9 +1,10 @@
 // The journal's list and its one writer. Every write goes to the store first,
 // then the list is read anew, and only then is the change handed to sync.
 // Nothing here throws: a failed write is the `false` its caller receives.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { databaseServiceProvider, type DatabaseService } from '@/core/database';
 import { appStore, atom, readAsync, useAtomValue, useStore, type AppStore, type Atom, type PrimitiveAtom } from '@/core/providers';
+import { localWritesProvider } from '@/core/providers/localWrites';
 import { queueLocalWrite, syncManagerPort, type SyncManagerPort } from '@/core/sync/syncManagerPort';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import type { JournalEntry } from '../models/journalEntry';
@@ -63,11 +64,14 @@ export class JournalNotifier {
     void this.loadEntries();
   }
 
-  /** Reads the newest entries; a failure keeps the list on screen. */
-  async loadEntries(): Promise<void> {
+  /**
+   * Reads the newest entries; a failure keeps the list on screen. A quiet
+   * reload (after a write elsewhere or a pull) keeps the list shown meanwhile.
+   */
+  async loadEntries({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     this.loaded = true;
     const generation = ++this.loadGeneration;
-    this.emit({ isLoading: true });
+    if (!quiet) this.emit({ isLoading: true });
     try {
       const entries = await (await this.database()).getJournalEntries(JOURNAL_LIST_LIMIT);
       if (generation === this.loadGeneration) this.emit({ entries, isLoading: false });
@@ -134,10 +138,20 @@ export function forgetJournal(store: AppStore = appStore): void {
   JournalNotifier.of(store).forget();
 }
 
-/** The list for a screen; its first use starts the first load. */
+/**
+ * The list for a screen; its first use starts the first load, and every local
+ * write or pull that changed rows reads it again while the screen is shown.
+ */
 export function useJournal(): { state: JournalState; notifier: JournalNotifier } {
   const store = useStore();
   const notifier = JournalNotifier.of(store);
   useEffect(() => notifier.ensureLoaded(), [notifier]);
+  const writes = useAtomValue(localWritesProvider);
+  const seenWrites = useRef(writes);
+  useEffect(() => {
+    if (seenWrites.current === writes) return;
+    seenWrites.current = writes;
+    void notifier.loadEntries({ quiet: true });
+  }, [writes, notifier]);
   return { state: useAtomValue(journalProvider), notifier };
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '@/core/l10n';
+import { LocalWrites } from '@/core/providers/localWrites';
 import { renderScreen, setUpScreenTest, tearDownScreenTest, type ScreenTestContext } from '@/features/cbt/screens/testing';
 import { JournalEntry } from '../models/journalEntry';
 import { editingJournalEntryProvider, journalProvider } from '../providers/journalNotifier';
@@ -60,6 +61,18 @@ describe('the journal list', () => {
       ['فقط عنوان', '۳۰ اسفند', null],
       ['بدون عنوان', '۱۰ اسفند', 'بدون عنوان نوشتم'],
     ]);
+  });
+
+  it('an open list, empty at first, shows a note a pull brought from another device', async () => {
+    renderScreen(ctx.store, <JournalScreen />);
+    expect(await screen.findByRole('heading', { name: 'هنوز چیزی ننوشتی' })).toBeTruthy();
+    expect(document.querySelector('ion-refresher')).not.toBeNull();
+
+    await ctx.db.upsertCloudRow('journal_entries', note('از گوشی دیگه', 'سلام', new Date(2025, 2, 21, 9, 0)).toMap());
+    act(() => void new LocalWrites(ctx.store).bump());
+
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(cards()[0]!.textContent).toContain('از گوشی دیگه');
   });
 
   it('names the month from the English table under English', async () => {

@@ -79,14 +79,12 @@ export function JournalScreen() {
     );
   };
 
-  const pullable = !state.isLoading && state.entries.length > 0;
   return (
     <IonContent className="journal-page">
-      {pullable ? (
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
-      ) : null}
+      {/* The service can fill an empty list, so the empty state can be pulled too. */}
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+        <IonRefresherContent />
+      </IonRefresher>
       <AppTopBar leading="back" fallbackRoute="/" title={t.title} />
       {buildBody()}
       <button type="button" className="journal-fab" aria-label={t.newEntry} onClick={addEntry}>

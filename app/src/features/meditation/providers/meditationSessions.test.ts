@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MobileDatabaseService } from '@/core/database';
 import { provideDatabaseServiceForTests } from '@/core/database/provider';
 import { openTestDatabaseService } from '@/core/database/testing';
 import { readAsync, resetAppStoreForTests, type AppStore } from '@/core/providers';
-import { localWritesProvider } from '@/core/providers/localWrites';
+import { LocalWrites, localWritesProvider } from '@/core/providers/localWrites';
 import type { SyncManagerPort } from '@/core/sync/syncManagerPort';
 import { invalidateUserScopedProviders } from '@/features/auth/providers/userScoped';
 import { MeditationSession } from '../models/meditationSession';
@@ -92,10 +92,16 @@ describe('MeditationSessionWriter', () => {
     expect(queued).toHaveLength(1);
   });
 
-  it('leaves the history list as loaded until it is reloaded', async () => {
+  it('an open history shows a stored session, and one a pull brought, without being reloaded', async () => {
+    const shown: number[] = [];
+    store.sub(meditationSessionsProvider, () => void readAsync(meditationSessionsProvider, store).then((s) => shown.push(s.length)));
     expect(await readAsync(meditationSessionsProvider, store)).toEqual([]);
     await new MeditationSessionWriter(store, { sync, database: async () => db }).persist(buildSessionRecord(false, 12, rain, start));
-    expect(await readAsync(meditationSessionsProvider, store)).toEqual([]);
+    await vi.waitFor(() => expect(shown.at(-1)).toBe(1));
+
+    await db.upsertCloudRow('meditation_sessions', buildSessionRecord(true, 300, rain, start)!.toMap());
+    new LocalWrites(store).bump();
+    await vi.waitFor(() => expect(shown.at(-1)).toBe(2));
   });
 
   it('forgets the list of the previous account at a sign-out or account switch', async () => {

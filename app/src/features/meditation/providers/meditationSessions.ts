@@ -2,6 +2,7 @@
 // and handed to synchronisation, and the latest ones for the history.
 import { databaseServiceProvider, type DatabaseService } from '@/core/database';
 import { atom, keepPrevious, readAsync, refreshable, type AppStore } from '@/core/providers';
+import { localWritesProvider } from '@/core/providers/localWrites';
 import { queueLocalWrite, syncManagerPort, type SyncManagerPort } from '@/core/sync/syncManagerPort';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { MeditationSession } from '../models/meditationSession';
@@ -73,8 +74,11 @@ export class MeditationSessionWriter {
   }
 }
 
-/** At most 50 live sessions, newest start first; reloaded only by the history's pull. */
-export const meditationSessionsProvider = refreshable(async (get) => (await get(databaseServiceProvider)).getMeditationSessions());
+/** At most 50 live sessions, newest start first; read again after every local write and every pull that changed rows. */
+export const meditationSessionsProvider = refreshable(async (get) => {
+  get(localWritesProvider);
+  return (await get(databaseServiceProvider)).getMeditationSessions();
+});
 
 export type MeditationHistoryState = { kind: 'sessions'; sessions: readonly MeditationSession[] } | { kind: 'error' };
 

@@ -50,7 +50,8 @@ export function MeditationHistoryScreen() {
     );
   };
 
-  const pullable = state?.kind === 'sessions' && state.sessions.length > 0;
+  // The service can fill an empty history, so it can be pulled, and a failed load retried.
+  const pullable = state !== undefined;
   return (
     <IonContent className="meditation-history-page">
       {pullable ? (

@@ -1,7 +1,10 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosProgressEvent } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeFiles } from '@/platform/files/fake';
-import { SoundStorageService } from './soundStorageService';
+import { readAsync, resetAppStoreForTests } from '@/core/providers';
+import { installPlatform } from '@/platform/registry';
+import { fakePlatform } from '@/test/fakePlatform';
+import { SoundStorageService, soundStorageServiceProvider, totalDownloadedSizeProvider } from './soundStorageService';
 
 type Transfer = { bytes: number; announceLength?: boolean; failAfter?: number; status?: number };
 
@@ -91,6 +94,32 @@ describe('SoundStorageService', () => {
     await storage.deleteAllSounds();
     expect(files.files.size).toBe(0);
     expect(files.directories.has(`${folder}/keep`)).toBe(true);
+  });
+
+  it('the size shown follows every deletion while it is watched', async () => {
+    installPlatform(fakePlatform({ files }));
+    const store = resetAppStoreForTests();
+    const storage = store.get(soundStorageServiceProvider);
+    await storage.initialize();
+    await files.writeFile(`${folder}/rain.mp3`, new Blob([new Uint8Array(1000)]));
+    await files.writeFile(`${folder}/fire.mp3`, new Blob([new Uint8Array(536)]));
+    store.sub(totalDownloadedSizeProvider, () => undefined);
+    expect(await readAsync(totalDownloadedSizeProvider, store)).toBe(1536);
+
+    await storage.deleteSound('rain');
+    expect(await readAsync(totalDownloadedSizeProvider, store)).toBe(536);
+    await storage.deleteAllSounds();
+    expect(await readAsync(totalDownloadedSizeProvider, store)).toBe(0);
+  });
+
+  it('a finished download tells the size shown', async () => {
+    installPlatform(fakePlatform({ files }));
+    const store = resetAppStoreForTests();
+    store.sub(totalDownloadedSizeProvider, () => undefined);
+    expect(await readAsync(totalDownloadedSizeProvider, store)).toBe(0);
+    const { storage } = service({ bytes: 400 });
+    expect(await storage.downloadSoundSimple('rain', 'https://cdn.example/rain.mp3', () => undefined)).toBeNull();
+    expect(await readAsync(totalDownloadedSizeProvider, store)).toBe(400);
   });
 
   it.each<[number, string]>([

@@ -78,6 +78,7 @@ export class SoundStorageService {
         },
       });
       await this.files.writeFile(path, new Blob([reply.data]));
+      storedSoundsChanged();
       return null;
     } catch (error) {
       if (path !== null) await this.removeQuietly(path);
@@ -90,6 +91,7 @@ export class SoundStorageService {
   async deleteSound(id: string): Promise<boolean> {
     if (!(await this.isDownloaded(id))) return false;
     await this.files.deleteFile(await this.getLocalPath(id));
+    storedSoundsChanged();
     return true;
   }
 
@@ -97,8 +99,12 @@ export class SoundStorageService {
   async deleteAllSounds(): Promise<void> {
     const folder = await this.soundsDir();
     if (!(await this.files.exists(folder))) return;
-    for (const entry of await this.files.list(folder)) {
-      if (entry.kind === 'file') await this.files.deleteFile(`${folder}/${entry.name}`);
+    try {
+      for (const entry of await this.files.list(folder)) {
+        if (entry.kind === 'file') await this.files.deleteFile(`${folder}/${entry.name}`);
+      }
+    } finally {
+      storedSoundsChanged();
     }
   }
 
@@ -132,5 +138,21 @@ export const soundStorageServiceProvider = atom(() => {
   return service;
 });
 
-/** Computed the first time it is shown in a run and kept (downloads do not recompute it). */
-export const totalDownloadedSizeProvider = refreshable(async (get) => get(soundStorageServiceProvider).getTotalDownloadedSize());
+const storedSoundsVersion = atom(0);
+const storedSoundsListeners = new Set<() => void>();
+storedSoundsVersion.onMount = (set) => {
+  const listener = () => set((n) => n + 1);
+  storedSoundsListeners.add(listener);
+  return () => void storedSoundsListeners.delete(listener);
+};
+
+/** Every download and deletion of a stored sound tells the size shown. */
+function storedSoundsChanged(): void {
+  for (const listener of [...storedSoundsListeners]) listener();
+}
+
+/** Measured again after every download or deletion while it is shown. */
+export const totalDownloadedSizeProvider = refreshable(async (get) => {
+  get(storedSoundsVersion);
+  return get(soundStorageServiceProvider).getTotalDownloadedSize();
+});

@@ -6,7 +6,7 @@ import { Provider } from '@/core/providers';
 import { navigation } from '@/core/router/navigation';
 import { setUpIonicForTests } from '@/shared/widgets/test/ionicTestSetup';
 import { unreadCountProvider } from '../providers/messagesProvider';
-import { messagesTestBed, type MessagesTestBed } from '../test/messagesTestBed';
+import { HeldReplies, messagesTestBed, type MessagesTestBed } from '../test/messagesTestBed';
 import { InboxScreen } from './InboxScreen';
 
 let bed: MessagesTestBed;
@@ -72,6 +72,38 @@ describe('InboxScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'دوباره امتحان کن' }));
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(screen.queryByText('پیامها باز نشد')).toBeNull();
+  });
+
+  it('of two overlapping loads, the later one sets the list even when the earlier answers last', async () => {
+    const held = new HeldReplies();
+    const queue: (() => FakeReply | Promise<FakeReply>)[] = [
+      () => ({ fail: 'timeout' }),
+      () => held.next(),
+      () => inbox({ id: 'new', title: 'جدیدتر' }),
+    ];
+    bed = messagesTestBed((r) => {
+      if (r.url === '/messages/unread-count') return { status: 200, body: { unread: 0 } };
+      return (queue.shift() ?? (() => ({ fail: 'no_connection' }) as FakeReply))();
+    });
+    render(
+      <Provider store={bed.store}>
+        <L10nProvider>
+          <InboxScreen />
+        </L10nProvider>
+      </Provider>,
+    );
+    await waitFor(() => expect(screen.getByText('پیامها باز نشد')).toBeTruthy());
+    const retry = screen.getByRole('button', { name: 'دوباره امتحان کن' });
+    fireEvent.click(retry);
+    await waitFor(() => expect(held.count).toBe(1));
+    fireEvent.click(retry);
+    await waitFor(() => expect(rows()).toHaveLength(1));
+
+    held.release(inbox({ id: 'old', title: 'قدیمی' }));
+    // The late reply goes through the client's interceptors before it lands.
+    for (let turn = 0; turn < 10; turn += 1) await settled();
+    expect(screen.queryByText('قدیمی')).toBeNull();
+    expect(screen.getByText('جدیدتر')).toBeTruthy();
   });
 
   it('opens a row, then reloads the list and the bell count once the message closes', async () => {

@@ -30,10 +30,13 @@ export function InboxScreen() {
   const loaded = useRef(false);
   const mounted = useRef(false);
   const logged = useRef(false);
+  // Only the newest load may set the inbox: an older, slower reply never replaces a newer one.
+  const generation = useRef(0);
 
   const load = useCallback(async () => {
+    const mine = ++generation.current;
     const result = await fetchInbox(api);
-    if (!mounted.current) return;
+    if (!mounted.current || mine !== generation.current) return;
     if (result.ok) {
       loaded.current = true;
       setInbox(result.data);

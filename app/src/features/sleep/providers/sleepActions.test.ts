@@ -130,7 +130,7 @@ describe('updateSleep', () => {
 });
 
 describe('deleteSleep', () => {
-  it('drops the entry from both reads at once and leaves the row pending for the next sync, queueing nothing', async () => {
+  it('drops the entry from both reads at once, counts a local write and leaves the row pending for the next sync, queueing nothing', async () => {
     const saved = night(new Date(2025, 5, 15, 7, 30));
     await actions.saveSleep(saved);
     await vi.waitFor(() => expect(queued).toHaveLength(1));
@@ -145,7 +145,8 @@ describe('deleteSleep', () => {
       deleted_at: '2025-06-15T09:00:00.000',
       synced_at: null,
     });
-    expect(store.get(localWritesProvider)).toBe(writes);
+    // Settings' counts and the sleep achievement recompute from it.
+    expect(store.get(localWritesProvider)).toBe(writes + 1);
     expect(queued).toHaveLength(1);
   });
 

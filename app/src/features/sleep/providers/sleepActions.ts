@@ -4,6 +4,7 @@
 // orphan recovery or full sync.
 import { databaseServiceProvider } from '@/core/database';
 import { appStore, invalidate, readAsync, useStore, type AppStore } from '@/core/providers';
+import { LocalWrites } from '@/core/providers/localWrites';
 import { queueLocalWrite, syncManagerPort, type SyncManagerPort } from '@/core/sync/syncManagerPort';
 import type { SleepEntry } from '../models/sleepEntry';
 import { sleepHistoryProvider, todaySleepProvider } from './sleepProviders';
@@ -51,6 +52,8 @@ export class SleepActions {
     const db = await readAsync(databaseServiceProvider, this.store);
     await db.softDeleteByClientUuid('sleep_entries', clientUuid);
     this.invalidateReads();
+    // The counts and achievements that read sleep entries follow the deletion.
+    new LocalWrites(this.store).bump();
   }
 
   private invalidateReads(): void {

@@ -1,9 +1,11 @@
 // The read side of sleep entries: loaded from the database and kept until a
-// save, a deletion, a history refresh or a sign-out invalidates them; today's
-// entry is read again when the day changes.
+// save, a deletion, a history refresh or a sign-out invalidates them, and read
+// again after any local write or a pull that changed rows; today's entry also
+// when the day changes.
 import { databaseServiceProvider } from '@/core/database';
 import { atom, family, keepPrevious, refreshable, type PrimitiveAtom } from '@/core/providers';
 import { localDayProvider } from '@/core/providers/localDay';
+import { localWritesProvider } from '@/core/providers/localWrites';
 import type { SleepEntry } from '../models/sleepEntry';
 
 export const SLEEP_HISTORY_LIMIT = 30;
@@ -11,12 +13,16 @@ export const SLEEP_HISTORY_LIMIT = 30;
 /** The live entry created last today (by creation time, not bed or wake time), or null. */
 export const todaySleepProvider = refreshable(async (get) => {
   get(localDayProvider);
+  get(localWritesProvider);
   return (await get(databaseServiceProvider)).getTodaySleep();
 });
 
 /** The newest live entries up to the limit, newest created first. */
 export const sleepHistoryProvider = family((limit: number) =>
-  refreshable(async (get) => (await get(databaseServiceProvider)).getSleepEntries(limit)),
+  refreshable(async (get) => {
+    get(localWritesProvider);
+    return (await get(databaseServiceProvider)).getSleepEntries(limit);
+  }),
 );
 
 export type SleepHistoryState = { kind: 'entries'; entries: readonly SleepEntry[] } | { kind: 'error' };

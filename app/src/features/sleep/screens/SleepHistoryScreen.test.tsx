@@ -51,17 +51,17 @@ async function openSheet(card: HTMLElement) {
 }
 
 describe('the sleep history', () => {
-  it('with no entries says so without a way to refresh', async () => {
+  it('with no entries says so, and can be pulled, since the service may hold nights', async () => {
     renderScreen(ctx.store, <SleepHistoryScreen />);
     expect(await screen.findByRole('heading', { name: 'هنوز خوابی ثبت نشده' })).toBeTruthy();
-    expect(document.querySelector('ion-refresher')).toBeNull();
+    expect(document.querySelector('ion-refresher')).not.toBeNull();
   });
 
   it('says so when the entries cannot be read', async () => {
     vi.spyOn(ctx.db, 'getSleepEntries').mockRejectedValue(new Error('storage unavailable'));
     renderScreen(ctx.store, <SleepHistoryScreen />);
     expect(await screen.findByText('خطا در بارگذاری')).toBeTruthy();
-    expect(document.querySelector('ion-refresher')).toBeNull();
+    expect(document.querySelector('ion-refresher')).not.toBeNull();
   });
 
   it('with one entry today puts it on the rightmost bar and in both averages', async () => {

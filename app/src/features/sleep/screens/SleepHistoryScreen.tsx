@@ -50,7 +50,8 @@ export function SleepHistoryScreen({ overLog = false }: SleepHistoryScreenProps)
     );
   };
 
-  const pullable = state?.kind === 'entries' && state.entries.length > 0;
+  // The service can fill an empty history, so it can be pulled, and a failed load retried.
+  const pullable = state !== undefined;
   return (
     <IonContent className="sleep-page" fullscreen scrollY>
       {pullable ? (
