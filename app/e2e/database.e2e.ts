@@ -1,6 +1,8 @@
-import { E2E_HARNESS_PORT } from './ports';
-import { expect, test, type Page } from '@playwright/test';
+import { E2E_API_BASE, E2E_HARNESS_PORT } from './ports';
+import type { Page } from '@playwright/test';
+import { checkInMood, declineReminderOffer, expect, signedInAtHome, test } from './fixtures';
 import type { Harness, MoodSpec } from './harness/main';
+import { damageSlot, makeShortPool, poolSlots, slotDigest } from './harness/opfsPool';
 
 // The harness page opens the real database service through the real worker
 // driver on OPFS (served on its own port by the harness web server).
@@ -55,4 +57,81 @@ test('a second tab is told the database is in use and the first keeps its rows',
   await call(first, 'close');
   expect(await call(second, 'open')).toEqual({ ok: true });
   expect(await call(second, 'listMoods')).toEqual(newestFirst);
+});
+
+// The app itself, on the origin's real pool. Its files are looked at and
+// damaged from a page of the same origin that is not the app, once the app's
+// worker has let go of them.
+const NOT_THE_APP = '/favicon.svg';
+const HOME_BUTTON = { name: 'ثبت حال', exact: true } as const;
+
+async function leaveApp(page: Page): Promise<void> {
+  await page.goto(NOT_THE_APP);
+}
+
+async function databaseDigest(page: Page): Promise<{ slot: string; sha256: string }> {
+  let found: { slot: string; sha256: string } | null = null;
+  // The closing worker may still hold the file for a moment.
+  await expect(async () => {
+    found = await page.evaluate(slotDigest, '/orvel.db');
+    expect(found).not.toBeNull();
+  }).toPass();
+  return found!;
+}
+
+test.describe('the app on its device storage', () => {
+  test('a pool cut short by a kill at first start is topped up at the next start, and a check-in saves', async ({ page }) => {
+    await leaveApp(page);
+    await page.evaluate(makeShortPool, 1);
+    expect(await page.evaluate(poolSlots)).toBe(1);
+
+    await signedInAtHome(page);
+    await checkInMood(page);
+    await expect(page.locator('.orvel-toast').filter({ hasText: 'حال امروزت ثبت شد' })).toBeVisible();
+    await declineReminderOffer(page);
+
+    await leaveApp(page);
+    expect(await page.evaluate(poolSlots)).toBeGreaterThanOrEqual(6);
+  });
+
+  test('a damaged file shows its notice instead of home and is left as it is until the user restores it', async ({ page }, info) => {
+    const tokens = await signedInAtHome(page);
+    await checkInMood(page);
+    await declineReminderOffer(page);
+    // The check-in is on the service before the local copy breaks.
+    await expect
+      .poll(async () => {
+        const reply = await page.request.get(`${E2E_API_BASE}/api/v1/sync/snapshot`, {
+          headers: { Authorization: `Bearer ${tokens.access}` },
+        });
+        return ((await reply.json()) as { moods: unknown[] }).moods.length;
+      })
+      .toBe(1);
+
+    await leaveApp(page);
+    const sound = await databaseDigest(page);
+    await expect(async () => page.evaluate(damageSlot, [sound.slot, 0, 100] as [string, number, number])).toPass();
+    const damaged = await databaseDigest(page);
+    expect(damaged.sha256).not.toBe(sound.sha256);
+
+    await page.goto('/');
+    const notice = page.getByRole('alertdialog');
+    await expect(notice.getByRole('heading')).toHaveText('نسخه ثبت ها روی این دستگاه آسیب دیده است');
+    await expect(page.getByRole('button', HOME_BUTTON)).toHaveCount(0);
+    // Trying again checks again and changes nothing.
+    await notice.getByRole('button', { name: 'دوباره امتحان کنید' }).click();
+    await expect(notice.getByRole('button', { name: 'بازیابی از سرور' })).toBeEnabled();
+    await expect(page.getByRole('button', HOME_BUTTON)).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath('notice.png') });
+
+    await leaveApp(page);
+    expect(await databaseDigest(page)).toEqual(damaged);
+
+    await page.goto('/');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'بازیابی از سرور' }).click();
+    await expect(page.getByRole('button', HOME_BUTTON)).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    // Today's check-in is back, from the service.
+    await expect(page.getByText('خوب', { exact: true })).toBeVisible();
+  });
 });

@@ -10,7 +10,7 @@ import { useEffect } from 'react';
 import { OverlayHost } from '@/shared/widgets/OverlayHost';
 import { MobileFrame } from '@/shared/widgets/MobileFrame';
 import { FirstLoginSyncOverlay } from '@/features/sync_status/FirstLoginSyncOverlay';
-import { StorageUnavailableNotice } from '@/core/database/StorageUnavailableNotice';
+import { StorageGate } from '@/core/database/StorageUnavailableNotice';
 
 /** The status bar is transparent, with icons of the brightness opposite to the theme's. */
 function StatusBarStyle() {
@@ -34,11 +34,13 @@ export function OrvelApp() {
               <RenderErrorBoundary>
                 <LaunchTasks />
                 <StatusBarStyle />
-                <AppRouter />
-                <OverlayHost />
-                {/* Above every page, dialogs included. */}
-                <FirstLoginSyncOverlay />
-                <StorageUnavailableNotice />
+                {/* Without a database it can keep, the app shows only why. */}
+                <StorageGate>
+                  <AppRouter />
+                  <OverlayHost />
+                  {/* Above every page, dialogs included. */}
+                  <FirstLoginSyncOverlay />
+                </StorageGate>
               </RenderErrorBoundary>
             </IonApp>
           </MobileFrame>

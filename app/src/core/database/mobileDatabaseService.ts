@@ -27,6 +27,7 @@ import {
 } from './databaseService';
 import type { CloudMergeResult, CloudRowGroup } from './cloudRows';
 import { migrateDatabase, type UuidSource } from './migrations';
+import { asOpenFailure, checkDatabaseFile } from './storageCheck';
 import { insertStatement, updateByUuidStatement, type RowInput } from './sql';
 import { ALL_TABLES, syncedTable, type SyncedTable, type TableName } from './tables';
 
@@ -72,13 +73,19 @@ export class MobileDatabaseService implements DatabaseService {
   }
 
   private async open(): Promise<void> {
-    const driver = await this.openDriver();
+    let driver: DatabaseDriver;
     try {
+      driver = await this.openDriver();
+    } catch (error) {
+      throw asOpenFailure(error);
+    }
+    try {
+      await checkDatabaseFile(driver);
       await migrateDatabase(driver, this.newUuid);
     } catch (error) {
       // Let go of the file so that a later open can try again.
       await driver.close().catch(() => undefined);
-      throw error;
+      throw asOpenFailure(error);
     }
     this.driver = driver;
   }

@@ -1,5 +1,5 @@
-import { refreshable } from '../providers';
-import { openWebDatabase } from '../../platform/sqlite/web';
+import { invalidate, refreshable } from '../providers';
+import { DATABASE_FILE, openWebDatabase } from '../../platform/sqlite/web';
 import type { DatabaseService } from './databaseService';
 import { MobileDatabaseService, type DatabaseServiceOptions } from './mobileDatabaseService';
 
@@ -8,29 +8,97 @@ export function createDatabaseService(options: Partial<DatabaseServiceOptions> =
   return new MobileDatabaseService({ open: () => openWebDatabase(), ...options });
 }
 
+/** Where the open stands, for the storage notice: known without waiting once it has settled. */
+export type DatabaseOpenState =
+  | { readonly kind: 'opening' }
+  | { readonly kind: 'open' }
+  /** While `retrying`, the next attempt is under way and the failure is still what the user sees. */
+  | { readonly kind: 'failed'; readonly error: unknown; readonly retrying?: boolean };
+
+let openState: DatabaseOpenState = { kind: 'opening' };
+const openStateListeners = new Set<() => void>();
+
+function setOpenState(next: DatabaseOpenState): void {
+  openState = next;
+  for (const listener of openStateListeners) listener();
+}
+
+export function databaseOpenState(): DatabaseOpenState {
+  return openState;
+}
+
+export function subscribeDatabaseOpenState(listener: () => void): () => void {
+  openStateListeners.add(listener);
+  return () => openStateListeners.delete(listener);
+}
+
 let shared: Promise<DatabaseService> | null = null;
+let makeService: () => DatabaseService = () => createDatabaseService();
+
+function track(opening: Promise<DatabaseService>): Promise<DatabaseService> {
+  if (openState.kind === 'failed') setOpenState({ kind: 'failed', error: openState.error, retrying: true });
+  const tracked = opening.then(
+    (service) => {
+      if (shared === tracked) setOpenState({ kind: 'open' });
+      return service;
+    },
+    (error: unknown) => {
+      if (shared === tracked) {
+        shared = null;
+        setOpenState({ kind: 'failed', error });
+      }
+      throw error;
+    },
+  );
+  return tracked;
+}
 
 /** One open service per process; after a failed open the next read tries again. */
 function openShared(): Promise<DatabaseService> {
-  shared ??= (async () => {
-    const service = createDatabaseService();
-    await service.initialize();
-    return service;
-  })().catch((error: unknown) => {
-    shared = null;
-    throw error;
-  });
+  shared ??= track(
+    (async () => {
+      const service = makeService();
+      await service.initialize();
+      return service;
+    })(),
+  );
   return shared;
 }
 
 /**
  * The opened database service. Its failure (storage unavailable, file held by
- * another tab) is every reader's to show; `invalidate` retries a failed open
- * and keeps a successful one.
+ * another tab, a damaged file) is every reader's to show; `invalidate` retries
+ * a failed open and keeps a successful one.
  */
 export const databaseServiceProvider = refreshable<Promise<DatabaseService>>(() => openShared());
 
+/**
+ * The user's choice on a damaged file: it is deleted and an empty database
+ * takes its place (the caller then fills it from the service).
+ */
+export function replaceDamagedDatabase(): Promise<DatabaseService> {
+  shared = track(
+    (async () => {
+      const service = createDatabaseService({ open: () => openWebDatabase(DATABASE_FILE, { discardDamaged: true }) });
+      await service.initialize();
+      return service;
+    })(),
+  );
+  const replaced = shared;
+  invalidate(databaseServiceProvider);
+  return replaced;
+}
+
 /** Tests put a service over an in-memory database in place of the browser one (null resets). */
 export function provideDatabaseServiceForTests(service: DatabaseService | null): void {
+  makeService = () => createDatabaseService();
   shared = service ? Promise.resolve(service) : null;
+  openState = service ? { kind: 'open' } : { kind: 'opening' };
+}
+
+/** Tests that need the open itself (which may fail) hand over a service that is not opened yet. */
+export function provideUnopenedDatabaseServiceForTests(make: () => DatabaseService): void {
+  makeService = make;
+  shared = null;
+  openState = { kind: 'opening' };
 }

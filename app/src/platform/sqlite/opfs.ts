@@ -3,12 +3,23 @@
 // start it removes its own directory, so never let it start while another tab
 // may still hold the files: take a lock first, then check every handle.
 import type { Sqlite3 } from './engine';
-import { DatabaseLockedError, DatabaseUnavailableError, DatabaseUnsupportedError } from './sqlite';
+import {
+  DatabaseLockedError,
+  DatabaseUnavailableError,
+  DatabaseUnsupportedError,
+  type OpenOptions,
+} from './sqlite';
 
 const VFS_NAME = 'opfs-sahpool';
 const POOL_DIRECTORY = '.orvel-sqlite';
 const POOL_FILES = '.opaque';
 const LOCK_NAME = 'orvel-database';
+/**
+ * Slots the pool keeps: the database, its rollback journal and spares for the
+ * engine's other files. The VFS fills an empty pool only, so a pool cut short
+ * by a kill while it was first being made is topped up at every open.
+ */
+export const POOL_CAPACITY = 6;
 /** A reloading page's old worker may need a moment to let go of the files. */
 const WAIT_FOR_OWNER_MS = 3000;
 const PROBE_RETRY_MS = 100;
@@ -43,14 +54,27 @@ export function hasOpfs(): boolean {
   );
 }
 
-export async function openDurableDatabase(sqlite3: Sqlite3, filename: string): Promise<DurableDatabase> {
+export async function openDurableDatabase(
+  sqlite3: Sqlite3,
+  filename: string,
+  options: OpenOptions = {},
+): Promise<DurableDatabase> {
   if (!hasOpfs()) {
     throw new DatabaseUnsupportedError('this browser offers no origin-private file system');
   }
   const release = await takeLock();
   try {
     await waitForFreeHandles();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: VFS_NAME, directory: POOL_DIRECTORY });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: VFS_NAME,
+      directory: POOL_DIRECTORY,
+      initialCapacity: POOL_CAPACITY,
+    });
+    await pool.reserveMinimumCapacity(POOL_CAPACITY);
+    if (options.discardDamaged) {
+      pool.unlink(`/${filename}`);
+      pool.unlink(`/${filename}-journal`);
+    }
     const db = new pool.OpfsSAHPoolDb(`/${filename}`);
     return { db, release };
   } catch (error) {

@@ -5,16 +5,18 @@ import type { SettledEntry, SettleResult } from '../../core/database/sentEntries
 import type { RowSet } from './engine';
 import {
   DatabaseClosedError,
+  DatabaseCorruptError,
   DatabaseLockedError,
   DatabaseUnavailableError,
   DatabaseUnsupportedError,
   type ExecResult,
+  type OpenOptions,
   type SqlStatement,
   type SqlValue,
 } from './sqlite';
 
 export interface WorkerMethods {
-  open(filename: string): void;
+  open(filename: string, options: OpenOptions): void;
   execute(sql: string, params: readonly SqlValue[]): ExecResult;
   query(sql: string, params: readonly SqlValue[]): RowSet;
   batch(statements: readonly SqlStatement[]): ExecResult[];
@@ -52,6 +54,7 @@ const knownErrors: Record<string, new (message: string) => Error> = {
   DatabaseUnavailableError,
   DatabaseLockedError,
   DatabaseUnsupportedError,
+  DatabaseCorruptError,
   DatabaseClosedError,
 };
 

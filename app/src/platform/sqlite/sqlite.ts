@@ -57,6 +57,20 @@ export class DatabaseUnsupportedError extends DatabaseUnavailableError {
   override name = 'DatabaseUnsupportedError';
 }
 
+/**
+ * The database file is damaged: it failed its integrity check or is no
+ * database at all. It is left as it is until the user chooses what to do.
+ */
+export class DatabaseCorruptError extends DatabaseUnavailableError {
+  override name = 'DatabaseCorruptError';
+}
+
+/** How to open the durable file. */
+export interface OpenOptions {
+  /** Deletes the damaged file first and starts an empty one: only on the user's explicit choice. */
+  discardDamaged?: boolean;
+}
+
 /** The driver was closed, or its worker died. */
 export class DatabaseClosedError extends Error {
   override name = 'DatabaseClosedError';

@@ -16,6 +16,7 @@ import {
   DatabaseUnsupportedError,
   type DatabaseDriver,
   type ExecResult,
+  type OpenOptions,
 } from './sqlite';
 
 export const DATABASE_FILE = 'orvel.db';
@@ -74,7 +75,10 @@ function requestPersistence(): void {
   navigator.storage?.persist?.().catch(() => false);
 }
 
-export async function openWebDatabase(filename: string = DATABASE_FILE): Promise<DatabaseDriver> {
+export async function openWebDatabase(
+  filename: string = DATABASE_FILE,
+  options: OpenOptions = {},
+): Promise<DatabaseDriver> {
   if (typeof Worker === 'undefined') {
     throw new DatabaseUnsupportedError('this environment cannot run the database worker');
   }
@@ -82,7 +86,7 @@ export async function openWebDatabase(filename: string = DATABASE_FILE): Promise
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'orvel-database' });
   const client = new WorkerClient(worker);
   try {
-    await client.call('open', filename);
+    await client.call('open', filename, options);
   } catch (error) {
     client.terminate();
     if (error instanceof DatabaseUnavailableError) throw error;

@@ -23,10 +23,10 @@ type Handlers = {
 };
 
 const handlers: Handlers = {
-  async open(filename) {
+  async open(filename, options) {
     if (engine) return;
     const sqlite3 = await loadEngine();
-    const durable = await openDurableDatabase(sqlite3, filename);
+    const durable = await openDurableDatabase(sqlite3, filename, options);
     engine = new SqliteEngine(sqlite3, durable.db);
     releaseFile = durable.release;
   },

@@ -12,6 +12,13 @@ const fa = {
   storageLocked: 'اورول در زبانه دیگری باز است. آن را ببندید و دوباره امتحان کنید.',
   storageUnsupported: 'این مرورگر جای ماندگاری برای نگه داشتن ثبت های شما ندارد. لطفا از نسخه تازه Chrome یا Firefox استفاده کنید.',
   storageRetry: 'دوباره امتحان کنید',
+  storageUnwritable: 'حافظه دستگاه اجازه نوشتن ثبت های شما را نمی دهد. فضای خالی دستگاه را بررسی کنید و دوباره امتحان کنید.',
+  storageDamagedTitle: 'نسخه ثبت ها روی این دستگاه آسیب دیده است',
+  storageDamaged: 'این نسخه خوانده نمی شود. تا شما تصمیم نگیرید، چیزی در آن تغییر نمی کند.',
+  storageRestoreHint: 'با بازیابی از سرور، این نسخه پاک می شود و ثبت هایی که به سرور رسیده اند دوباره دریافت می شوند. ثبت هایی که هنوز همگام نشده اند از دست می روند.',
+  storageRestore: 'بازیابی از سرور',
+  // A save that the device's storage refused; the internet has nothing to do with it.
+  storageSaveFailed: 'ذخیره نشد، حافظه دستگاه مشکل داره. فضای خالی دستگاه رو چک کن و دوباره امتحان کن',
 };
 
 export type ShellMessages = typeof fa;
@@ -28,6 +35,13 @@ const en: ShellMessages = {
   storageLocked: 'Orvel is open in another tab. Close it and try again.',
   storageUnsupported: 'This browser has no lasting storage for your records. Please use a recent Chrome or Firefox.',
   storageRetry: 'Try again',
+  storageUnwritable: 'The device storage does not let Orvel write your records. Check the free space and try again.',
+  storageDamagedTitle: 'The copy of your records on this device is damaged',
+  storageDamaged: 'This copy cannot be read. Nothing in it changes until you decide.',
+  storageRestoreHint:
+    'Restoring from the server deletes this copy and downloads again the records the server has. Records not yet synced are lost.',
+  storageRestore: 'Restore from the server',
+  storageSaveFailed: 'Not saved: the device storage has a problem. Check the free space and try again.',
 };
 
 export const shellMessages = { fa, en };

@@ -88,7 +88,7 @@ describe('the gratitude screen', () => {
     await openScreen();
     type(['یک', 'دو', 'سه']);
     fireEvent.click(button('ذخیره قدردانی'));
-    expect(await screen.findByText('ذخیره نشد، اینترنتت رو چک کن و دوباره امتحان کن')).toBeTruthy();
+    expect(await screen.findByText('ذخیره نشد، حافظه دستگاه مشکل داره. فضای خالی دستگاه رو چک کن و دوباره امتحان کن')).toBeTruthy();
     expect(fields().map((f) => f.value)).toEqual(['یک', 'دو', 'سه']);
     expect(button('ذخیره قدردانی').disabled).toBe(false);
     expect(left()).toBe(0);

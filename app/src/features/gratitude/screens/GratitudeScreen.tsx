@@ -3,6 +3,8 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { create, sparkles, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { saveFailedText } from '@/core/database/saveFailure';
+import { shellMessages } from '@/core/l10n/messages/shell';
 import { useL10n } from '@/core/l10n';
 import { atom, keepPrevious, useAtomValue, useStore } from '@/core/providers';
 import { navigation } from '@/core/router/navigation';
@@ -15,6 +17,9 @@ import { GratitudeEntry } from '../models/gratitudeEntry';
 import { GratitudeActions } from '../providers/gratitudeActions';
 import { todayGratitudeProvider } from '../providers/gratitudeProviders';
 import './gratitude.css';
+
+/** Persian only, as the screen's other failure text. */
+const storageSaveFailed = shellMessages.fa.storageSaveFailed;
 
 export const GRATITUDE_ITEM_MAX_LENGTH = 500;
 
@@ -130,11 +135,11 @@ function GratitudeForm({ entry }: { entry: GratitudeEntry | null }) {
     try {
       if (todays === null) await actions.saveGratitude(new GratitudeEntry({ item1, item2, item3 }));
       else await actions.updateGratitude(todays.copyWith({ item1, item2, item3 }));
-    } catch {
+    } catch (error) {
       savingNow.current = false;
       if (!mounted.current) return;
       setSaving(false);
-      AppToast.error(t.saveFailed);
+      AppToast.error(saveFailedText(error, { storage: storageSaveFailed, network: t.saveFailed }));
       return;
     }
     tool()?.discard();

@@ -51,7 +51,7 @@ describe('JournalNotifier', () => {
     const older = note(3);
     await notifier.addEntry(older);
     const added = note(10);
-    expect(await notifier.addEntry(added)).toBe(true);
+    expect((await notifier.addEntry(added)).saved).toBe(true);
     expect(listed()).toEqual(['note 10', 'note 3']);
     await vi.waitFor(() =>
       expect(calls).toEqual([`push journal_entries ${older.clientUuid}`, `push journal_entries ${added.clientUuid}`]),
@@ -67,7 +67,7 @@ describe('JournalNotifier', () => {
       original.clientUuid,
     ]);
 
-    expect(await notifier.updateEntry(loaded.copyWith({ title: 'new', content: 'body', updatedAt: NOW }))).toBe(true);
+    expect((await notifier.updateEntry(loaded.copyWith({ title: 'new', content: 'body', updatedAt: NOW }))).saved).toBe(true);
 
     const row = await db.getRowByClientUuid('journal_entries', original.clientUuid);
     expect(row).toMatchObject({
@@ -111,7 +111,7 @@ describe('JournalNotifier', () => {
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     const writes = store.get(localWritesProvider);
 
-    expect(await notifier.deleteEntry(store.get(journalProvider).entries[0]!)).toBe(true);
+    expect((await notifier.deleteEntry(store.get(journalProvider).entries[0]!)).saved).toBe(true);
 
     expect(listed()).toEqual([]);
     expect((await db.getRowByClientUuid('journal_entries', doomed.clientUuid))!.deleted_at).toBe('2025-06-15T10:30:00.000');
@@ -139,11 +139,11 @@ describe('JournalNotifier', () => {
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     const stranger = note(4);
 
-    expect(await notifier.updateEntry(stranger)).toBe(false);
-    expect(await notifier.deleteEntry(stranger)).toBe(false);
-    expect(await notifier.addEntry(note(3))).toBe(true);
+    expect((await notifier.updateEntry(stranger)).saved).toBe(false);
+    expect((await notifier.deleteEntry(stranger)).saved).toBe(false);
+    expect((await notifier.addEntry(note(3))).saved).toBe(true);
     const duplicate = store.get(journalProvider).entries[0]!;
-    expect(await notifier.addEntry(duplicate)).toBe(false);
+    expect((await notifier.addEntry(duplicate)).saved).toBe(false);
 
     const state = store.get(journalProvider);
     expect(state.error).toMatch(/UNIQUE|no such row/);
@@ -154,7 +154,7 @@ describe('JournalNotifier', () => {
 
   it('while the store cannot open, writes answer false and the list stays as it was', async () => {
     const closed = new JournalNotifier(store, sync, () => Promise.reject(new Error('storage unavailable')));
-    expect(await closed.addEntry(note(3))).toBe(false);
+    expect((await closed.addEntry(note(3))).saved).toBe(false);
     await closed.loadEntries();
     expect(store.get(journalProvider)).toEqual({ entries: [], isLoading: false, error: 'storage unavailable' });
     expect(calls).toEqual([]);
@@ -163,8 +163,8 @@ describe('JournalNotifier', () => {
   it('a failed hand-over to sync does not fail the save', async () => {
     const offline = () => Promise.reject(new Error('offline'));
     const failing = new JournalNotifier(store, { enqueueRow: offline, enqueueDelete: offline }, async () => db);
-    expect(await failing.addEntry(note(3))).toBe(true);
-    expect(await failing.deleteEntry(store.get(journalProvider).entries[0]!)).toBe(true);
+    expect((await failing.addEntry(note(3))).saved).toBe(true);
+    expect((await failing.deleteEntry(store.get(journalProvider).entries[0]!)).saved).toBe(true);
     expect(store.get(journalProvider).error).toBeNull();
   });
 

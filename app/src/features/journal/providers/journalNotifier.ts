@@ -1,6 +1,6 @@
 // The journal's list and its one writer. Every write goes to the store first,
 // then the list is read anew, and only then is the change handed to sync.
-// Nothing here throws: a failed write is the `false` its caller receives.
+// Nothing here throws: a failed write is the outcome its caller receives.
 import { useEffect, useRef } from 'react';
 import { databaseServiceProvider, type DatabaseService } from '@/core/database';
 import { appStore, atom, readAsync, useAtomValue, useStore, type AppStore, type Atom, type PrimitiveAtom } from '@/core/providers';
@@ -18,6 +18,9 @@ export interface JournalState {
   /** The last failure's text; any later change clears it. */
   readonly error: string | null;
 }
+
+/** A write's outcome; a failed one carries what failed, for the words the screen shows. */
+export type JournalWriteOutcome = { readonly saved: true } | { readonly saved: false; readonly error: unknown };
 
 export const initialJournalState: JournalState = { entries: [], isLoading: true, error: null };
 
@@ -80,18 +83,18 @@ export class JournalNotifier {
     }
   }
 
-  /** True once the new entry is stored. */
-  addEntry(entry: JournalEntry): Promise<boolean> {
+  /** Saved once the new entry is stored. */
+  addEntry(entry: JournalEntry): Promise<JournalWriteOutcome> {
     return this.write(entry.clientUuid, (db) => db.insertJournalEntry(entry), () => this.enqueuePush(entry.clientUuid));
   }
 
-  /** Rewrites the entry with the same identity; true once stored. */
-  updateEntry(entry: JournalEntry): Promise<boolean> {
+  /** Rewrites the entry with the same identity; saved once stored. */
+  updateEntry(entry: JournalEntry): Promise<JournalWriteOutcome> {
     return this.write(entry.clientUuid, (db) => db.updateJournalEntry(entry), () => this.enqueuePush(entry.clientUuid));
   }
 
-  /** Soft-deletes the entry; true once stored. The deletion itself travels to the server. */
-  deleteEntry(entry: JournalEntry): Promise<boolean> {
+  /** Soft-deletes the entry; saved once stored. The deletion itself travels to the server. */
+  deleteEntry(entry: JournalEntry): Promise<JournalWriteOutcome> {
     return this.write(entry.clientUuid, (db) => db.deleteJournalEntry(entry.clientUuid), () => this.enqueueDelete(entry.clientUuid));
   }
 
@@ -99,17 +102,17 @@ export class JournalNotifier {
     clientUuid: string,
     change: (db: DatabaseService) => Promise<unknown>,
     handOver: () => Promise<void>,
-  ): Promise<boolean> {
+  ): Promise<JournalWriteOutcome> {
     try {
       await change(await this.database());
     } catch (error) {
       debugPrint(`journal: write of ${clientUuid} failed — ${errorMessage(error)}`);
       this.emit({ error: errorMessage(error) });
-      return false;
+      return { saved: false, error };
     }
     await this.loadEntries();
     void handOver();
-    return true;
+    return { saved: true };
   }
 
   private enqueuePush(clientUuid: string): Promise<void> {

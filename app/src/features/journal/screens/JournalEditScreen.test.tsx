@@ -159,7 +159,7 @@ describe('the journal editor', () => {
     expect(left()).toBe(0);
 
     await act(async () => fail(new Error('disk full')));
-    expect(await screen.findByText('ذخیره نشد، اینترنتت رو چک کن و دوباره امتحان کن')).toBeTruthy();
+    expect(await screen.findByText('ذخیره نشد، حافظه دستگاه مشکل داره. فضای خالی دستگاه رو چک کن و دوباره امتحان کن')).toBeTruthy();
     expect(contentField()).toHaveProperty('value', 'متن مهم');
     expect(within(saveButton()).queryByRole('progressbar')).toBeNull();
     expect(saveButton()).toHaveProperty('disabled', false);

@@ -2,6 +2,8 @@
 // unsaved text asks first, by the close button and by the system back alike.
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { saveFailedText } from '@/core/database/saveFailure';
+import { shellMessages } from '@/core/l10n/messages/shell';
 import { useL10n } from '@/core/l10n';
 import { useStore } from '@/core/providers';
 import { navigation } from '@/core/router/navigation';
@@ -13,6 +15,9 @@ import { JournalEntry } from '../models/journalEntry';
 import { deriveJournalTitle } from '../models/journalTitle';
 import { editingJournalEntryProvider, JournalNotifier } from '../providers/journalNotifier';
 import './journal.css';
+
+/** Persian only, as the screen's other failure text. */
+const storageSaveFailed = shellMessages.fa.storageSaveFailed;
 
 export const JOURNAL_TITLE_MAX_LENGTH = 200;
 export const JOURNAL_CONTENT_MAX_LENGTH = 20_000;
@@ -124,7 +129,7 @@ export function JournalEditScreen() {
     platform().haptics.tap('light');
     const now = new Date();
     const notifier = JournalNotifier.of(store);
-    const stored =
+    const outcome =
       entry === null
         ? await notifier.addEntry(
             new JournalEntry({
@@ -135,11 +140,11 @@ export function JournalEditScreen() {
             }),
           )
         : await notifier.updateEntry(entry.copyWith({ title: trimmedTitle, content: trimmedContent, updatedAt: now }));
-    if (!stored) {
+    if (!outcome.saved) {
       if (!mounted.current) return;
       savingNow.current = false;
       setSaving(false);
-      AppToast.error(t.saveFailed);
+      AppToast.error(saveFailedText(outcome.error, { storage: storageSaveFailed, network: t.saveFailed }));
       return;
     }
     tool()?.discard();

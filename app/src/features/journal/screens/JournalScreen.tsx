@@ -47,7 +47,7 @@ export function JournalScreen() {
       icon: trashOutline,
     });
     if (answer !== true) return;
-    if (!(await notifier.deleteEntry(entry))) AppToast.error(t.deleteFailed);
+    if (!(await notifier.deleteEntry(entry)).saved) AppToast.error(t.deleteFailed);
   };
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {

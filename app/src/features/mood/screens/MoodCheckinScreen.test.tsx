@@ -149,7 +149,7 @@ describe('a new check-in', () => {
     fireEvent.click(chip('روابط'));
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'دعوا' } });
     fireEvent.click(saveButton());
-    await waitFor(() => expect(toastText()).toBe('ذخیره نشد، اینترنتت رو چک کن و دوباره امتحان کن'));
+    await waitFor(() => expect(toastText()).toBe('ذخیره نشد، حافظه دستگاه مشکل داره. فضای خالی دستگاه رو چک کن و دوباره امتحان کن'));
     expect(router.goBack).not.toHaveBeenCalled();
     expect(screen.getByRole('textbox')).toHaveProperty('value', 'دعوا');
     expect(chip('روابط').getAttribute('aria-pressed')).toBe('true');
@@ -210,7 +210,7 @@ describe('editing', () => {
     store.set(editingMoodEntryProvider, entry.copyWith({ clientUuid: '00000000-0000-4000-8000-00000000abcd' }));
     open('other');
     fireEvent.click(saveButton('ذخیره تغییرات'));
-    await waitFor(() => expect(toastText()).toBe('ذخیره نشد، اینترنتت رو چک کن و دوباره امتحان کن'));
+    await waitFor(() => expect(toastText()).toBe('ذخیره نشد، حافظه دستگاه مشکل داره. فضای خالی دستگاه رو چک کن و دوباره امتحان کن'));
     expect(screen.getByRole('textbox')).toHaveProperty('value', 'سرماخوردم');
     expect((await db.getMoods(5))[0]!.updatedAt).toBeNull();
   });

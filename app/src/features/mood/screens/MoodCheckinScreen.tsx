@@ -4,6 +4,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { saveFailedText } from '@/core/database/saveFailure';
 import { useL10n } from '@/core/l10n';
 import { useStore } from '@/core/providers';
 import { navigation } from '@/core/router/navigation';
@@ -126,11 +127,11 @@ export function MoodCheckinScreen({ via }: MoodCheckinScreenProps) {
       } else {
         await actions.saveMood(new MoodEntry({ level, causes, note: storedNote }));
       }
-    } catch {
+    } catch (error) {
       savingNow.current = false;
       if (mounted.current) {
         setSaving(false);
-        AppToast.error(l10n.mood.saveFailed);
+        AppToast.error(saveFailedText(error, { storage: l10n.shell.storageSaveFailed, network: l10n.mood.saveFailed }));
       }
       return;
     }

@@ -128,7 +128,7 @@ describe('a new night', () => {
     fireEvent.click(screen.getByRole('radio', { name: 'خوب' }));
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'بیدار شدم' } });
     fireEvent.click(saveButton());
-    expect(await screen.findByText('ذخیره نشد، اینترنتت رو چک کن و دوباره امتحان کن')).toBeTruthy();
+    expect(await screen.findByText('ذخیره نشد، حافظه دستگاه مشکل داره. فضای خالی دستگاه رو چک کن و دوباره امتحان کن')).toBeTruthy();
     expect(screen.getByRole('radio', { checked: true }).textContent).toBe('خوب');
     expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe('بیدار شدم');
     expect(ctx.router.push).not.toHaveBeenCalled();

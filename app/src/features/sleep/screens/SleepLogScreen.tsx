@@ -5,6 +5,8 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { moon, moonOutline, sunnyOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { saveFailedText } from '@/core/database/saveFailure';
+import { shellMessages } from '@/core/l10n/messages/shell';
 import { useL10n } from '@/core/l10n';
 import { sleepPersianTexts as T } from '@/core/l10n/messages/sleep';
 import { readAsync, useAtomValue, useStore } from '@/core/providers';
@@ -33,6 +35,9 @@ import { SleepActions } from '../providers/sleepActions';
 import { handedBackSleepEntryProvider, todaySleepProvider } from '../providers/sleepProviders';
 import { qualityColor, qualityIcon, qualityLabel, SLEEP_QUALITIES } from '../widgets/sleepQuality';
 import './sleepScreens.css';
+
+/** Persian only, as the screen's other failure text. */
+const storageSaveFailed = shellMessages.fa.storageSaveFailed;
 
 export const SLEEP_NOTE_MAX_LENGTH = 2000;
 const DEFAULT_BED: TimeOfDay = { hour: 23, minute: 0 };
@@ -171,11 +176,11 @@ export function SleepLogScreen({ entry: routeEntry }: SleepLogScreenProps) {
     try {
       const actions = SleepActions.of(store);
       await (editing ? actions.updateSleep(entry) : actions.saveSleep(entry));
-    } catch {
+    } catch (error) {
       savingNow.current = false;
       if (mounted.current) {
         setSaving(false);
-        AppToast.error(T.saveFailed);
+        AppToast.error(saveFailedText(error, { storage: storageSaveFailed, network: T.saveFailed }));
       }
       return;
     }
