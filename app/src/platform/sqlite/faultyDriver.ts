@@ -1,7 +1,15 @@
 // For tests only: a driver that fails on cue. It wraps a real one, counts every
 // call (statements inside a transaction included) and fails the chosen one, as
 // a full disk or a broken file would.
-import type { DatabaseDriver, ExecResult, SqlExecutor, SqlRow, SqlStatement, SqlValue } from './sqlite';
+import type { CloudMergeResult, CloudRowGroup } from '../../core/database/cloudRows';
+import type {
+  DatabaseDriver,
+  ExecResult,
+  SqlExecutor,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from './sqlite';
 
 /** What a write to a full disk reports. */
 export function diskFullError(): Error {
@@ -36,6 +44,10 @@ export class FaultyDriver implements DatabaseDriver {
 
   batch(statements: readonly SqlStatement[]): Promise<ExecResult[]> {
     return this.count(statements[0]?.sql ?? 'batch', () => this.inner.batch(statements));
+  }
+
+  mergeCloudRows(groups: readonly CloudRowGroup[]): Promise<CloudMergeResult> {
+    return this.count('merge cloud rows', () => this.inner.mergeCloudRows(groups));
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
