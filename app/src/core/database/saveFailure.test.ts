@@ -11,7 +11,7 @@ import { MoodEntry } from '@/features/mood/models/moodEntry';
 import { MoodActions } from '@/features/mood/providers/moodActions';
 import { SleepEntry } from '@/features/sleep/models/sleepEntry';
 import { SleepActions } from '@/features/sleep/providers/sleepActions';
-import { FaultyDriver } from '@/platform/sqlite/faultyDriver';
+import { faultyDriver, type FaultyDriver } from '@/platform/sqlite/faultyDriver';
 import { openMemoryDatabase } from '@/platform/sqlite/memory';
 import {
   DatabaseClosedError,
@@ -111,7 +111,7 @@ const saves: SaveCase[] = [
 /** A fresh database that its first reader opens, as the app's first save after start does. */
 async function faultyDatabase(): Promise<{ driver: FaultyDriver; inner: DatabaseDriver }> {
   const inner = await openMemoryDatabase();
-  const driver = new FaultyDriver(inner);
+  const driver = faultyDriver(inner);
   provideUnopenedDatabaseServiceForTests(() => new MobileDatabaseService({ open: async () => driver }));
   return { driver, inner };
 }

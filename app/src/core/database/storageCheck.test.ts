@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FaultyDriver } from '@/platform/sqlite/faultyDriver';
+import { faultyDriver } from '@/platform/sqlite/faultyDriver';
 import { openMemoryDatabase } from '@/platform/sqlite/memory';
 import {
   DatabaseCorruptError,
@@ -29,7 +29,7 @@ async function tables(driver: DatabaseDriver): Promise<string[]> {
 describe('checkDatabaseFile', () => {
   it('passes a sound file and leaves nothing of its test write behind', async () => {
     const inner = await openMemoryDatabase();
-    const driver = new FaultyDriver(inner);
+    const driver = faultyDriver(inner);
     await checkDatabaseFile(driver);
     expect(driver.log[0]).toBe('PRAGMA quick_check(1)');
     expect(await tables(inner)).toEqual([]);
@@ -41,7 +41,7 @@ describe('checkDatabaseFile', () => {
     ['answers nothing', []],
   ])('calls the file damaged when the check %s, before writing anything', async (_what, verdict) => {
     const inner = await openMemoryDatabase();
-    const driver = new FaultyDriver(reporting(inner, verdict));
+    const driver = faultyDriver(reporting(inner, verdict));
     await expect(checkDatabaseFile(driver)).rejects.toBeInstanceOf(DatabaseCorruptError);
     expect(driver.log).toEqual(['PRAGMA quick_check(1)']);
     expect(await tables(inner)).toEqual([]);
@@ -51,14 +51,14 @@ describe('checkDatabaseFile', () => {
     ['is no database', 'SQLITE_NOTADB: sqlite3 result code 26: file is not a database'],
     ['is malformed', 'SQLITE_CORRUPT: sqlite3 result code 11: database disk image is malformed'],
   ])('calls the file damaged when the engine says it %s', async (_what, message) => {
-    const driver = new FaultyDriver(await openMemoryDatabase());
+    const driver = faultyDriver(await openMemoryDatabase());
     driver.failNth(1, engineError(message));
     await expect(checkDatabaseFile(driver)).rejects.toBeInstanceOf(DatabaseCorruptError);
   });
 
   it.each([2, 3, 4])('a refused test write (call %i) is storage that cannot be used, not damage', async (n) => {
     const inner = await openMemoryDatabase();
-    const driver = new FaultyDriver(inner);
+    const driver = faultyDriver(inner);
     driver.failNth(n, engineError('SAH pool is full. Cannot create file /orvel.db-journal'));
     const error = await checkDatabaseFile(driver).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DatabaseUnavailableError);
@@ -86,7 +86,7 @@ describe('opening the service', () => {
   });
 
   it('a failed migration is a storage failure the app shows', async () => {
-    const driver = new FaultyDriver(await openMemoryDatabase());
+    const driver = faultyDriver(await openMemoryDatabase());
     driver.failNth(7);
     const service = new MobileDatabaseService({ open: async () => driver });
     await expect(service.initialize()).rejects.toBeInstanceOf(DatabaseUnavailableError);

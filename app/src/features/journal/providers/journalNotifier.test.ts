@@ -89,14 +89,14 @@ describe('JournalNotifier', () => {
     const opened = store.get(journalProvider).entries[0]!;
     // Pulled while the editor was open: new tags from one device, then the deletion from another.
     await db.database!.execute("UPDATE journal_entries SET tags = 'pulled' WHERE client_uuid = ?", [original.clientUuid]);
-    expect(await notifier.updateEntry(opened.copyWith({ content: 'first edit', updatedAt: NOW }))).toBe(true);
+    expect((await notifier.updateEntry(opened.copyWith({ content: 'first edit', updatedAt: NOW }))).saved).toBe(true);
     expect(await db.getRowByClientUuid('journal_entries', original.clientUuid)).toMatchObject({ content: 'first edit', tags: 'pulled' });
 
     await db.database!.execute("UPDATE journal_entries SET deleted_at = '2025-06-15T10:00:00.000' WHERE client_uuid = ?", [
       original.clientUuid,
     ]);
     calls.length = 0;
-    expect(await notifier.updateEntry(opened.copyWith({ content: 'second edit', updatedAt: NOW }))).toBe(false);
+    expect((await notifier.updateEntry(opened.copyWith({ content: 'second edit', updatedAt: NOW }))).saved).toBe(false);
 
     expect(await db.getRowByClientUuid('journal_entries', original.clientUuid)).toMatchObject({
       content: 'first edit',
