@@ -20,6 +20,9 @@ const keys = z
   .nullish()
   .transform((value) => value ?? []);
 
+/** The questionnaires the app knows, by their stored names. */
+export const QUESTIONNAIRE_TYPES = ['gad7', 'phq9'] as const;
+
 /** The fields every record carries besides its own data. */
 const envelope = {
   client_uuid: uuid,
@@ -120,7 +123,9 @@ export const recordKinds: readonly RecordKind[] = [
     'assessments',
     'assessments',
     z.object({
-      type: text(64),
+      // Only the questionnaires the app can read: another kind would be
+      // stored, pulled, and then unreadable on every device.
+      type: z.enum(QUESTIONNAIRE_TYPES),
       total_score: int,
       severity: text(128),
       answers: z.array(int).max(200),

@@ -151,6 +151,8 @@ describe('per-row writes', () => {
     ['mood-entries', { client_created_at: 'yesterday' }],
     ['meditation-sessions', { completed_fully: 1 }],
     ['assessments', { answers: [0, '1'] }],
+    ['assessments', { type: 'GAD7' }],
+    ['assessments', { type: 'bdi2' }],
     ['sleep', { quality: 2.5 }],
   ])('refuses %s with %j (422)', async (path, change) => {
     expect((await push(path, { ...samples[path]!.body(), ...change })).statusCode).toBe(422);

@@ -179,16 +179,20 @@ describe('meditation and assessments', () => {
 
   it('brings back a missing completed_fully as 0 and a missing has_suicidal_ideation as null', () => {
     expect(meditationFromWire({ client_uuid: UUID }).completed_fully).toBe(0);
-    expect(assessmentFromWire({ client_uuid: UUID }).has_suicidal_ideation).toBeNull();
-    expect(assessmentFromWire({ client_uuid: UUID, has_suicidal_ideation: true }).has_suicidal_ideation).toBe(1);
-    expect(() => assessmentFromWire({ client_uuid: UUID, has_suicidal_ideation: 'no' })).toThrow(WireFormatError);
+    expect(assessmentFromWire({ client_uuid: UUID, type: 'gad7' }).has_suicidal_ideation).toBeNull();
+    expect(assessmentFromWire({ client_uuid: UUID, type: 'phq9', has_suicidal_ideation: true }).has_suicidal_ideation).toBe(1);
+    expect(() => assessmentFromWire({ client_uuid: UUID, type: 'phq9', has_suicidal_ideation: 'no' })).toThrow(WireFormatError);
+  });
+
+  it.each([['GAD7'], ['bdi2'], [null], [7]])('does not bring back a questionnaire of type %j', (type) => {
+    expect(() => assessmentFromWire({ client_uuid: UUID, type, client_completed_at: '2026-03-05T08:00:00.000Z' })).toThrow(WireFormatError);
   });
 
   it('sends answers 0,1,3 as integers and brings them back as the same text', () => {
     const wire = assessmentToWire({ answers: '0,1,3', client_completed_at: '2026-03-05T08:00:00.000' });
     expect(wire.answers).toEqual([0, 1, 3]);
-    expect(assessmentFromWire({ client_uuid: UUID, answers: wire.answers }).answers).toBe('0,1,3');
-    expect(assessmentFromWire({ client_uuid: UUID }).answers).toBe('');
+    expect(assessmentFromWire({ client_uuid: UUID, type: 'gad7', answers: wire.answers }).answers).toBe('0,1,3');
+    expect(assessmentFromWire({ client_uuid: UUID, type: 'gad7' }).answers).toBe('');
     expect(() => assessmentToWire({ answers: '0,x' })).toThrow(WireFormatError);
   });
 

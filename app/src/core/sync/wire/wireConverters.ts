@@ -13,6 +13,7 @@ import {
   splitCsvInts,
   toIsoOffset,
   toLocalIso,
+  WireFormatError,
 } from './wireValues';
 
 /** A JSON object as it goes to or comes from the service. */
@@ -176,9 +177,17 @@ export const assessmentToWire: ToWire = (row) => ({
   deleted_at: toIsoOffset('deleted_at', row.deleted_at),
 });
 
+/** The questionnaires the app can read; a row of another kind is not pulled. */
+const ASSESSMENT_TYPES: ReadonlySet<unknown> = new Set(['gad7', 'phq9']);
+
+function assessmentType(value: unknown): string {
+  if (!ASSESSMENT_TYPES.has(value)) throw new WireFormatError(`type: unknown questionnaire ${JSON.stringify(value)}`);
+  return value as string;
+}
+
 export const assessmentFromWire: FromWire = (cloud) => ({
   client_uuid: plain('client_uuid', cloud.client_uuid, 'text'),
-  type: plain('type', cloud.type, 'text'),
+  type: assessmentType(cloud.type),
   total_score: plain('total_score', cloud.total_score, 'int'),
   severity: plain('severity', cloud.severity, 'text'),
   answers: joinCsv('answers', cloud.answers ?? []),

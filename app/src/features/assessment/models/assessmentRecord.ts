@@ -2,6 +2,7 @@ import type { AssessmentRow } from '@/core/database';
 import { readInt, readOptionalInt, readText, readTime, RowFormatError, timeText } from '@/core/database/rowValues';
 import { readSyncedFields, SyncedRecord, type SyncedRecordFields } from '@/core/database/syncedRecord';
 import type { SqlRow } from '@/platform/sqlite/sqlite';
+import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { AssessmentKind } from './assessmentKind';
 import type { AssessmentResult } from './questionnaire';
 
@@ -86,4 +87,21 @@ export class AssessmentRecord extends SyncedRecord {
       client_completed_at: timeText(this.clientCompletedAt),
     });
   }
+}
+
+/**
+ * The rows that convert, in their order. One unreadable row (a kind the app
+ * does not know, pulled from elsewhere) is left out with a debug line rather
+ * than failing every list, the plan among them.
+ */
+export function readAssessmentRecords(rows: readonly SqlRow[]): AssessmentRecord[] {
+  const records: AssessmentRecord[] = [];
+  for (const row of rows) {
+    try {
+      records.push(AssessmentRecord.fromMap(row));
+    } catch (error) {
+      debugPrint(`assessment: row ${String(row['client_uuid'])} skipped — ${errorMessage(error)}`);
+    }
+  }
+  return records;
 }

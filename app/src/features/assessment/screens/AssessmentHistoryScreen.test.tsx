@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IonApp } from '@ionic/react';
@@ -114,11 +114,14 @@ describe('AssessmentHistoryScreen', () => {
     expect(document.querySelector('ion-refresher')).not.toBeNull();
   });
 
-  it('an unreadable row shows the load error and offers no pull', async () => {
+  it('an unreadable row is left out and the readable ones are shown', async () => {
     await stored('gad7', new Date(2025, 2, 21, 9, 0));
-    await db.database!.execute("UPDATE assessment_results SET answers = '1,x'");
+    await stored('gad7', new Date(2025, 2, 22, 9, 0));
+    await db.database!.execute(
+      "UPDATE assessment_results SET answers = '1,x' WHERE client_completed_at = (SELECT MAX(client_completed_at) FROM assessment_results)",
+    );
     open('gad7');
-    expect(await screen.findByText('خطا در بارگذاری')).toBeTruthy();
-    expect(document.querySelector('ion-refresher')).toBeNull();
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    expect(screen.queryByText('خطا در بارگذاری')).toBeNull();
   });
 });

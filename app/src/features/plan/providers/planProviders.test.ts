@@ -62,6 +62,14 @@ describe('activePlanProvider', () => {
     expect((await plan())?.dayNumber).toBe(3);
   });
 
+  it('keeps the plan when a result of a kind the app does not know was pulled beside it', async () => {
+    await saveResult('a', 'gad7', 'mild', at(10));
+    await saveResult('b', 'phq9', 'mild', at(11));
+    await db.database!.execute("UPDATE assessment_results SET type = 'GAD7' WHERE client_uuid = 'b'");
+    invalidate(activePlanProvider, store);
+    expect((await plan())?.anchorUuid).toBe('a');
+  });
+
   it('reports a day with a check-in once, while it is today', async () => {
     await saveResult('a', 'gad7', 'mild', at(10));
     await plan();

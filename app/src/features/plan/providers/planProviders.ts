@@ -7,7 +7,7 @@ import { appStore, atom, invalidate, type Getter, type WritableAtom } from '@/co
 import { localDayProvider } from '@/core/providers/localDay';
 import { ResumeWatcher } from '@/core/services/resumeWatcher';
 import { logAnalyticsFrom } from '@/features/analytics/logAnalytics';
-import { AssessmentRecord } from '@/features/assessment/models/assessmentRecord';
+import { readAssessmentRecords } from '@/features/assessment/models/assessmentRecord';
 import { assessmentHistoryProvider } from '@/features/assessment/providers/assessmentHistory';
 import { moodHistoryProvider, todayMoodsProvider } from '@/features/mood/providers/moodProviders';
 import type { AppLifecycle } from '@/platform/lifecycle/lifecycle';
@@ -98,7 +98,7 @@ export const activePlanProvider: WritableAtom<Promise<PlanState | null>, [], voi
       db.getAssessmentResults(null, RESULTS_LIMIT),
       db.getMoodsByDateRange(new Date(now.getTime() - MOOD_WINDOW_MS), new Date(now.getTime() + MOOD_AHEAD_MS)),
     ]);
-    const plan = derivePlan(PlanLocalState.decode(prefs.getString(PLAN_LOCAL_STATE_KEY)), moods, now, rows.map(AssessmentRecord.fromMap));
+    const plan = derivePlan(PlanLocalState.decode(prefs.getString(PLAN_LOCAL_STATE_KEY)), moods, now, readAssessmentRecords(rows));
     void PlanNotifications.instance.sync(plan, now);
     if (plan !== null) logDayDoneOnce(get, prefs, plan);
     return plan;
