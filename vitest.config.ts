@@ -18,7 +18,7 @@ export default defineConfig({
           root: './app',
           environment: 'node',
           include: ['src/**/*.test.ts'],
-          env: { TZ: 'Europe/Berlin' },
+          env: { TZ: 'Europe/Berlin', VITE_MEDIA_HOSTS: 'https://cdn.example' },
         },
       },
       {
@@ -30,7 +30,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./src/test/setup-dom.ts'],
-          env: { TZ: 'Europe/Berlin' },
+          env: { TZ: 'Europe/Berlin', VITE_MEDIA_HOSTS: 'https://cdn.example' },
         },
       },
       {

@@ -6,8 +6,9 @@ import { chromiumPath } from './e2e/chromium';
 import { E2E_API_PORT, E2E_APP_PORT, E2E_HARNESS_PORT } from './e2e/ports';
 import { GALLERY_PORT } from './e2e/gallery/port';
 
-// Every run gets a fresh service with an empty database.
-const dataDir = mkdtempSync(join(tmpdir(), 'orvel-e2e-'));
+// Every run gets a fresh service with an empty database. The workers load this file again and
+// must find the same folder, where the operator-command tests reach the service's database.
+const dataDir = (process.env.ORVEL_E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'orvel-e2e-')));
 
 export default defineConfig({
   testDir: './e2e',

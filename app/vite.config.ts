@@ -27,15 +27,25 @@ function assertReleaseAddress(name: string, address: string): void {
   );
 }
 
+/** The https origins of VITE_MEDIA_HOSTS, the hosts message images may come from. */
+function mediaOrigins(list: string | undefined): string[] {
+  return (list ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item.startsWith('https://'))
+    .map((item) => new URL(item).origin);
+}
+
 /** The built app may load code only from itself and talk only to our own hosts. */
-function contentSecurityPolicy(apiBase: string, contentBase: string): Plugin {
+function contentSecurityPolicy(apiBase: string, contentBase: string, media: string[]): Plugin {
   const hosts = [...new Set([new URL(apiBase).origin, new URL(contentBase).origin])].join(' ');
+  const imageHosts = [...new Set([new URL(apiBase).origin, new URL(contentBase).origin, ...media])].join(' ');
   const policy = [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     // Ionic sets styles on elements at run time.
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${hosts}`,
+    `img-src 'self' data: blob: ${imageHosts}`,
     "font-src 'self' data:",
     `connect-src 'self' ${hosts}`,
     `media-src 'self' blob: ${hosts}`,
@@ -66,7 +76,7 @@ export default defineConfig(({ command, mode }) => {
   }
   const service = new URL(apiBase).origin;
   return {
-    plugins: [react(), contentSecurityPolicy(apiBase, contentBase)],
+    plugins: [react(), contentSecurityPolicy(apiBase, contentBase, mediaOrigins(env.VITE_MEDIA_HOSTS))],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),

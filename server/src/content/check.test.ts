@@ -2,11 +2,13 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.js';
 import { testSettings } from '../settings.js';
-import { checkContentFolder, fillAudioDigests } from './check.js';
+import { checkContentFolder, fillAudioDigests, formatProblem } from './check.js';
 
+const shippedPack = fileURLToPath(new URL('../../content', import.meta.url));
 const audio = Buffer.from('ID3 not really an mp3, but bytes to hash');
 const sha = createHash('sha256').update(audio).digest('hex');
 
@@ -30,6 +32,13 @@ function write(file: string, body: unknown): void {
 const faults = () => checkContentFolder(dir).filter((problem) => !problem.warning);
 
 describe('the content check', () => {
+  it('passes the shipped starter pack, every audio item carrying its size and hash', () => {
+    const problems = checkContentFolder(shippedPack);
+    expect(problems.map(formatProblem)).toEqual([]);
+    const guided = JSON.parse(fs.readFileSync(path.join(shippedPack, 'audio', 'guided.json'), 'utf8'));
+    expect(guided.items.length).toBeGreaterThan(0);
+  });
+
   it('takes an absent list as no fault, since the app shows its built-in one', () => {
     expect(faults()).toEqual([]);
   });

@@ -69,7 +69,7 @@ const icon = z.string().refine((name) => iconNames.has(name), 'not an icon name 
 const tone = z.string().refine((name) => toneNames.has(name), 'not a tone name the app knows (see the README)');
 const fileName = z
   .string({ error: 'expected a text' })
-  .refine(isPlainFileName, 'expected a plain file name (no "/", "..", scheme or host)')
+  .refine(isPlainFileName, { message: 'expected a plain file name (no "/", "..", scheme or host)', abort: true })
   .refine((name) => audioExtensions.some((extension) => name.toLowerCase().endsWith(extension)), 'not an audio type the service serves');
 const size = z.number().int().positive();
 const sha256 = z.string().regex(/^[0-9a-f]{64}$/, 'expected 64 lower-case hexadecimal digits');

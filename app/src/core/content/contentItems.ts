@@ -27,6 +27,25 @@ export function contentText(raw: unknown): string | null {
   return text === '' ? null : text;
 }
 
+/** Largest list accepted, in bytes of its body and in items; a bigger one counts as unusable. */
+export const MAX_LIST_BYTES = 1024 * 1024;
+export const MAX_LIST_ITEMS = 500;
+
+/** A file under "/audio/": one plain name, never a path, a scheme or a host. */
+const plainFileName = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,127}$/;
+
+export function isPlainFileName(name: string): boolean {
+  return plainFileName.test(name) && !name.includes('..');
+}
+
+/** A listed file's size and SHA-256; null when absent, undefined when present but malformed. */
+export function fileDigestOf(item: JsonObject): { size: number | null; sha256: string | null } | undefined {
+  const { size, sha256 } = item;
+  if (size !== undefined && size !== null && !(typeof size === 'number' && Number.isSafeInteger(size) && size > 0)) return undefined;
+  if (sha256 !== undefined && sha256 !== null && !(typeof sha256 === 'string' && /^[0-9a-f]{64}$/.test(sha256))) return undefined;
+  return { size: (size as number | undefined) ?? null, sha256: (sha256 as string | undefined) ?? null };
+}
+
 export interface ContentItemsOptions<T> {
   /** Skips an item whose id an earlier item already took. */
   idOf?: (item: T) => string;
@@ -45,7 +64,7 @@ export function parseContentItems<T>(
   { idOf, maxItems }: ContentItemsOptions<T> = {},
 ): readonly T[] | null {
   const items = json.items;
-  if (!Array.isArray(items)) return null;
+  if (!Array.isArray(items) || items.length > MAX_LIST_ITEMS) return null;
   const seen = new Set<string>();
   const out: T[] = [];
   for (const element of items) {

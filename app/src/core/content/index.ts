@@ -3,12 +3,16 @@ export {
   contentId,
   contentIdPattern,
   contentText,
+  fileDigestOf,
   isJsonObject,
+  isPlainFileName,
+  MAX_LIST_BYTES,
+  MAX_LIST_ITEMS,
   parseContentItems,
   type ContentItemsOptions,
   type JsonObject,
 } from './contentItems';
-export { CONTENT_CACHE_PREFIX, RemoteContent } from './remoteContent';
+export { CONTENT_CACHE_PREFIX, isOversize, RemoteContent } from './remoteContent';
 export { remoteContentProvider } from './remoteContentProvider';
 export {
   fetchRemoteContentBody,

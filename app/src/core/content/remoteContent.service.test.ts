@@ -10,7 +10,7 @@ import { buildServer } from '../../../../server/src/app.js';
 import { testSettings } from '../../../../server/src/settings.js';
 import { contentText, parseContentItems } from './contentItems';
 import { RemoteContent } from './remoteContent';
-import { fetchRemoteContentBody, RemoteContentRepository } from './remoteContentRepository';
+import { fetchRemoteContentBody, OversizeContentError, RemoteContentRepository } from './remoteContentRepository';
 
 const body = '{"version": 1, "items": [{"text": "  نفس عمیق  "}, {"text": ""}]}\n';
 
@@ -21,6 +21,9 @@ let contentDir: string;
 beforeAll(async () => {
   contentDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-content-'));
   fs.writeFileSync(path.join(contentDir, 'self-compassion.json'), body);
+  // A list of a few megabytes once crashed the page; one of 200,000 items never finished drawing.
+  fs.writeFileSync(path.join(contentDir, 'coping-cards.json'), JSON.stringify({ version: 1, items: [{ text: 'x'.repeat(3 * 1024 * 1024) }] }));
+  fs.writeFileSync(path.join(contentDir, 'selfcare.json'), JSON.stringify({ version: 1, items: Array.from({ length: 501 }, (_, i) => ({ text: `t${i}` })) }));
   server = await buildServer(testSettings({ contentDir }));
   host = await server.listen({ host: '127.0.0.1', port: 0 });
 });
@@ -50,5 +53,21 @@ describe('content lists from the service', () => {
     const repository = new RemoteContentRepository(async () => prefs);
     repository.fetchBody = (name) => fetchRemoteContentBody(name, { host });
     await expect(repository.load(lines('contact'))).resolves.toEqual({ value: null, fresh: false });
+  });
+
+  it.each([
+    ['over a megabyte', 'coping-cards'],
+    ['of more than 500 items', 'selfcare'],
+  ])('refuse a list %s and keep the last good copy', async (_name, name) => {
+    const prefs = await SharedPreferences.load(new FakePreferences());
+    await prefs.setString(`content_cache_${name}`, body);
+    const repository = new RemoteContentRepository(async () => prefs);
+    repository.fetchBody = (list) => fetchRemoteContentBody(list, { host });
+    await expect(repository.load(lines(name))).resolves.toEqual({ value: ['نفس عمیق'], fresh: false });
+    expect(prefs.getString(`content_cache_${name}`)).toBe(body);
+  });
+
+  it('abandon an oversize body before reading it whole', async () => {
+    await expect(fetchRemoteContentBody('coping-cards', { host })).rejects.toBeInstanceOf(OversizeContentError);
   });
 });

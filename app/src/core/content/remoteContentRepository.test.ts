@@ -5,7 +5,8 @@ import { SharedPreferences } from '@/core/preferences';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { parseContentItems, contentText, type JsonObject } from './contentItems';
 import { RemoteContent } from './remoteContent';
-import { fetchRemoteContentBody, RemoteContentRepository } from './remoteContentRepository';
+import { fetchRemoteContentBody, OversizeContentError, RemoteContentRepository } from './remoteContentRepository';
+import { AxiosError, type AxiosAdapter, type AxiosProgressEvent } from 'axios';
 
 const tips = new RemoteContent('daily-tips', (json: JsonObject) =>
   parseContentItems(json, (item) => contentText(item.text)),
@@ -72,6 +73,25 @@ describe('fetchRemoteContentBody', () => {
     ['no connection', { fail: 'no_connection' }],
   ])('rejects on %s', async (_, reply) => {
     await expect(fetchRemoteContentBody('contact', { adapter: fakeTransport(() => reply).adapter })).rejects.toThrow();
+  });
+});
+
+describe('fetchRemoteContentBody in the browser', () => {
+  it('stops a list as soon as it grows past a megabyte', async () => {
+    let abortedAt: number | null = null;
+    // As the browser's transport does: progress events, and a cancel when the signal fires.
+    const adapter: AxiosAdapter = async (config) => {
+      for (let loaded = 256 * 1024; loaded <= 64 * 1024 * 1024; loaded += 256 * 1024) {
+        config.onDownloadProgress?.({ loaded, bytes: 256 * 1024, lengthComputable: false } as AxiosProgressEvent);
+        if ((config.signal as AbortSignal | undefined)?.aborted) {
+          abortedAt = loaded;
+          throw new AxiosError('canceled', AxiosError.ERR_CANCELED, config);
+        }
+      }
+      return { data: 'x', status: 200, statusText: '', headers: {}, config };
+    };
+    await expect(fetchRemoteContentBody('contact', { adapter })).rejects.toBeInstanceOf(OversizeContentError);
+    expect(abortedAt).toBe(1024 * 1024 + 256 * 1024);
   });
 });
 

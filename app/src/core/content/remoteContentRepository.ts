@@ -6,6 +6,7 @@ import { appConfig } from '@/core/config';
 import { sharedPreferencesProvider, type SharedPreferences } from '@/core/preferences';
 import { atom } from '@/core/providers';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
+import { MAX_LIST_BYTES } from './contentItems';
 import type { RemoteContent } from './remoteContent';
 
 /** The part of the preference store the cache needs. */
@@ -28,21 +29,48 @@ export interface ContentFetchOptions {
   adapter?: AxiosAdapter;
 }
 
+/** A list that announces, or grows past, the cap is abandoned before it is read whole. */
+export class OversizeContentError extends Error {
+  override name = 'OversizeContentError';
+  constructor(uri: string) {
+    super(`${uri} is over ${MAX_LIST_BYTES} bytes`);
+  }
+}
+
 /**
  * One GET of a document on the content host with a client of its own: no
  * base, no interceptors, no token or client headers, the body kept as text
- * exactly as received. A status outside 2xx, a time-out or no connection rejects.
+ * exactly as received. A status outside 2xx, a time-out, no connection and a
+ * body over the cap reject.
  */
 export async function fetchContentText(uri: string, adapter?: AxiosAdapter): Promise<string | null> {
+  const abort = new AbortController();
+  let oversize = false;
   const client = axios.create({
     timeout: appConfig.contentTimeoutMs,
     responseType: 'text',
     transformResponse: [(data: unknown) => data],
     transitional: { clarifyTimeoutError: true },
+    maxContentLength: MAX_LIST_BYTES,
+    signal: abort.signal,
+    // The browser's transport ignores maxContentLength: stop it as soon as the list is too big.
+    onDownloadProgress: ({ loaded, total }) => {
+      if (loaded > MAX_LIST_BYTES || (total ?? 0) > MAX_LIST_BYTES) {
+        oversize = true;
+        abort.abort();
+      }
+    },
     ...(adapter ? { adapter } : {}),
   });
-  const reply = await client.get<unknown>(uri);
-  return typeof reply.data === 'string' ? reply.data : null;
+  try {
+    const reply = await client.get<unknown>(uri);
+    return typeof reply.data === 'string' ? reply.data : null;
+  } catch (error) {
+    if (oversize || (axios.isAxiosError(error) && error.code === 'ERR_BAD_RESPONSE' && /maxContentLength/.test(error.message))) {
+      throw new OversizeContentError(uri);
+    }
+    throw error;
+  }
 }
 
 /** The list's document, fetched as `fetchContentText` does. */

@@ -44,6 +44,17 @@ export const capacitorFiles = {
   async deleteFile(path) {
     await Filesystem.deleteFile({ path: fileUri(path) });
   },
+  async rename(from, to) {
+    try {
+      await Filesystem.rename({ from: fileUri(from), to: fileUri(to) });
+    } catch (error) {
+      // Some platforms refuse to move onto an existing file.
+      const target = await Filesystem.stat({ path: fileUri(to) }).catch(() => null);
+      if (target === null) throw error;
+      await Filesystem.deleteFile({ path: fileUri(to) });
+      await Filesystem.rename({ from: fileUri(from), to: fileUri(to) });
+    }
+  },
   async list(directory) {
     const { files } = await Filesystem.readdir({ path: fileUri(directory) });
     return files.map((f) => ({ name: f.name, kind: f.type === 'directory' ? 'directory' : 'file', size: f.type === 'directory' ? 0 : f.size }));

@@ -32,6 +32,14 @@ export class FakeFiles implements FilesPort {
     if (!this.files.delete(path)) throw new FileNotFoundError(path);
   }
 
+  async rename(from: string, to: string) {
+    const data = this.files.get(from);
+    if (data === undefined) throw new FileNotFoundError(from);
+    if (!this.directories.has(parentOf(to))) throw new FileNotFoundError(parentOf(to));
+    this.files.delete(from);
+    this.files.set(to, data);
+  }
+
   async list(directory: string): Promise<FileEntry[]> {
     if (!this.directories.has(directory)) throw new FileNotFoundError(directory);
     const entries: FileEntry[] = [];

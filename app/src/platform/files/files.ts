@@ -17,6 +17,8 @@ export interface FilesPort {
   writeFile(path: string, data: Blob): Promise<void>;
   /** Fails when there is no such file. */
   deleteFile(path: string): Promise<void>;
+  /** Moves a file to `to`, replacing a file there; fails when there is no file at `from`. */
+  rename(from: string, to: string): Promise<void>;
   /** The direct entries of a directory; fails when it does not exist. */
   list(directory: string): Promise<FileEntry[]>;
   /** An address an audio element of this platform can play the file from. */

@@ -22,6 +22,16 @@ describe('createWebFiles', () => {
     await expect(files.deleteFile(`${root}/sounds/rain.mp3`)).rejects.toThrow();
   });
 
+  it('renames a file onto another, replacing it, and refuses a missing one', async () => {
+    const files = createWebFiles(new IDBFactory());
+    await files.makeDirectory('/documents/sounds');
+    await files.writeFile('/documents/sounds/rain.mp3', new Blob(['old']));
+    await files.writeFile('/documents/sounds/rain.part', new Blob(['new!']));
+    await files.rename('/documents/sounds/rain.part', '/documents/sounds/rain.mp3');
+    expect(await files.list('/documents/sounds')).toEqual([{ name: 'rain.mp3', kind: 'file', size: 4 }]);
+    await expect(files.rename('/documents/sounds/rain.part', '/documents/sounds/x.mp3')).rejects.toThrow();
+  });
+
   it('refuses a file in a directory that does not exist', async () => {
     const files = createWebFiles(new IDBFactory());
     await expect(files.writeFile('/documents/none/a.mp3', new Blob(['a']))).rejects.toThrow();

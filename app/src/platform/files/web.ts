@@ -65,6 +65,16 @@ export function createWebFiles(idb: IDBFactory = indexedDB): FilesPort {
       forgetUrl(path);
       await request((await store('readwrite')).delete(path));
     },
+    async rename(from, to) {
+      const stored = await read(from);
+      if (stored?.kind !== 'file') throw new FileNotFoundError(from);
+      if (!(await isDirectory(parentOf(to)))) throw new FileNotFoundError(parentOf(to));
+      forgetUrl(from);
+      forgetUrl(to);
+      // One transaction: the old name is gone exactly when the new one holds the data.
+      const entries = await store('readwrite');
+      await Promise.all([request(entries.put(stored, to)), request(entries.delete(from))]);
+    },
     async list(directory) {
       if (!(await isDirectory(directory))) throw new FileNotFoundError(directory);
       const prefix = `${directory}/`;

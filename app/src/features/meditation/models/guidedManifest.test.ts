@@ -19,7 +19,10 @@ describe('tryParseGuidedItem', () => {
       file: 'body-scan.mp3',
       durationSec: 600,
       narrator: 'مریم',
+      size: null,
+      sha256: null,
     });
+    expect(tryParseGuidedItem(item({ size: 1200, sha256: 'ab'.repeat(32) }))).toMatchObject({ size: 1200, sha256: 'ab'.repeat(32) });
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -30,6 +33,13 @@ describe('tryParseGuidedItem', () => {
     ['no subtitle', { subtitle: undefined }],
     ['a blank title', { title: '  ' }],
     ['a 58-character id', { id: 'a'.repeat(58) }],
+    ['a file in another folder', { file: '../private/a.mp3' }],
+    ['a file path', { file: 'sub/a.mp3' }],
+    ['a file on another host', { file: '//evil.example/a.mp3' }],
+    ['a file address with a scheme', { file: 'https://evil.example/a.mp3' }],
+    ['a file name of dots', { file: '..' }],
+    ['a size that is no whole number', { size: 10.5 }],
+    ['a hash in capitals', { sha256: 'AB'.repeat(32) }],
   ])('drops an item with %s', (_, over) => {
     expect(tryParseGuidedItem(item(over))).toBeNull();
   });
@@ -53,6 +63,8 @@ describe('parseGuidedManifest', () => {
     ['version 2', '{"version": 2, "items": []}', 'unknownVersion'],
     ['items that are no array', '{"version": 1, "items": {}}', 'invalid'],
     ['an empty list', '{"version": 1, "items": []}', 'ok'],
+    ['more than 500 items', JSON.stringify({ version: 1, items: Array(501).fill({}) }), 'invalid'],
+    ['a body over a megabyte', JSON.stringify({ version: 1, items: [], pad: 'x'.repeat(1024 * 1024) }), 'invalid'],
   ])('gives %s the status', (_, body, status) => {
     expect(parseGuidedManifest(body).status).toBe(status);
   });

@@ -1,5 +1,6 @@
 // The guided meditations the content host lists in "/audio/guided.json".
-import { contentText, isJsonObject } from '@/core/content';
+import { contentText, fileDigestOf, isJsonObject, isOversize, isPlainFileName, MAX_LIST_ITEMS } from '@/core/content';
+import { debugPrint } from '@/shared/utils/debug';
 
 const MAX_ID_LENGTH = 57;
 const MAX_NARRATOR_LENGTH = 40;
@@ -11,6 +12,9 @@ export interface GuidedItem {
   readonly file: string;
   readonly durationSec: number;
   readonly narrator: string | null;
+  /** The file's size and SHA-256 when the manifest gives them. */
+  readonly size?: number | null;
+  readonly sha256?: string | null;
 }
 
 export type GuidedManifestStatus = 'ok' | 'unknownVersion' | 'invalid';
@@ -32,6 +36,12 @@ export function tryParseGuidedItem(value: unknown): GuidedItem | null {
   if (id === null || title === null || subtitle === null || file === null) return null;
   if (typeof durationSec !== 'number' || !Number.isSafeInteger(durationSec) || durationSec <= 0) return null;
   if (id.length > MAX_ID_LENGTH) return null;
+  if (!isPlainFileName(file)) {
+    debugPrint(`guided manifest: ${id} skipped: "${file}" is not a plain file name`);
+    return null;
+  }
+  const digest = fileDigestOf(value);
+  if (digest === undefined) return null;
   const narrator = contentText(value.narrator);
   return Object.freeze({
     id,
@@ -40,6 +50,7 @@ export function tryParseGuidedItem(value: unknown): GuidedItem | null {
     file,
     durationSec,
     narrator: narrator !== null && narrator.length <= MAX_NARRATOR_LENGTH ? narrator : null,
+    ...digest,
   });
 }
 
@@ -50,7 +61,7 @@ export function guidedManifestFromJson(value: unknown): GuidedManifest {
   const version = value.version;
   if (typeof version !== 'number' || !Number.isSafeInteger(version)) return invalid;
   if (version !== 1) return Object.freeze({ status: 'unknownVersion', items: Object.freeze([]) });
-  if (!Array.isArray(value.items)) return invalid;
+  if (!Array.isArray(value.items) || value.items.length > MAX_LIST_ITEMS) return invalid;
   const seen = new Set<string>();
   const items: GuidedItem[] = [];
   for (const element of value.items) {
@@ -62,9 +73,9 @@ export function guidedManifestFromJson(value: unknown): GuidedManifest {
   return Object.freeze({ status: 'ok', items: Object.freeze(items) });
 }
 
-/** Never throws: a blank or malformed body is invalid. */
+/** Never throws: a blank, malformed or oversize body is invalid. */
 export function parseGuidedManifest(body: string | null | undefined): GuidedManifest {
-  if (body === null || body === undefined || body.trim() === '') return invalid;
+  if (body === null || body === undefined || body.trim() === '' || isOversize(body)) return invalid;
   let decoded: unknown;
   try {
     decoded = JSON.parse(body);

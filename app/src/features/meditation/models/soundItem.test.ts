@@ -43,6 +43,7 @@ describe('parseAmbientSound', () => {
     const sound = parseAmbientSound({ id: 'rain', title: ' باران ', file: ' rain-2.mp3 ', icon: 'water_drop_outlined' });
     expect(sound).toMatchObject({ type: 'rain', title: 'باران', file: 'rain-2.mp3' });
     expect(sound?.icon).not.toBe(builtInSounds[0]?.icon);
+    expect(parseAmbientSound({ id: 'rain', title: 't', file: 'r.mp3', size: 12, sha256: '0f'.repeat(32) })).toMatchObject({ size: 12, sha256: '0f'.repeat(32) });
     expect(parseAmbientSound({ id: 'birds', title: 'پرنده', file: 'b.mp3', icon: 'Unknown' })).toMatchObject({
       type: 'ambient',
       icon: soundIcons.graphicEq,
@@ -56,6 +57,12 @@ describe('parseAmbientSound', () => {
     ['a numeric id', { id: 7, title: 't', file: 'f' }],
     ['a blank title', { id: 'a', title: ' ', file: 'f' }],
     ['no file', { id: 'a', title: 't' }],
+    ['a file in the folder above', { id: 'a', title: 't', file: '../../api/v1/users/me' }],
+    ['a file path', { id: 'a', title: 't', file: 'sub/a.mp3' }],
+    ['a file on another host', { id: 'a', title: 't', file: '//evil.example/a.mp3' }],
+    ['a file address with a scheme', { id: 'a', title: 't', file: 'https://evil.example/a.mp3' }],
+    ['a malformed size', { id: 'a', title: 't', file: 'a.mp3', size: '100' }],
+    ['a malformed hash', { id: 'a', title: 't', file: 'a.mp3', sha256: 'abc' }],
   ])('drops %s', (_, item) => {
     expect(parseAmbientSound(item)).toBeNull();
   });

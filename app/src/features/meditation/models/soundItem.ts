@@ -28,6 +28,9 @@ export interface SoundItemFields {
   file: string;
   duration?: number | null;
   narrator?: string | null;
+  /** The file's size and SHA-256 as the list gives them; a download must match. */
+  size?: number | null;
+  sha256?: string | null;
 }
 
 /** One playable sound, ambient or guided. */
@@ -40,6 +43,8 @@ export class SoundItem {
   /** Guided only: the manifest's length in milliseconds. */
   readonly duration: number | null;
   readonly narrator: string | null;
+  readonly size: number | null;
+  readonly sha256: string | null;
 
   constructor(fields: SoundItemFields) {
     this.type = fields.type;
@@ -49,6 +54,8 @@ export class SoundItem {
     this.file = fields.file;
     this.duration = fields.duration ?? null;
     this.narrator = fields.narrator ?? null;
+    this.size = fields.size ?? null;
+    this.sha256 = fields.sha256 ?? null;
   }
 
   static guided(item: GuidedItem): SoundItem {
@@ -60,6 +67,8 @@ export class SoundItem {
       file: item.file,
       duration: item.durationSec * 1000,
       narrator: item.narrator,
+      size: item.size,
+      sha256: item.sha256,
     });
   }
 

@@ -1,5 +1,15 @@
 // The service's ambient list; while it holds nothing the built-in five are shown.
-import { contentIcon, contentText, parseContentItems, RemoteContent, remoteContentProvider, type JsonObject } from '@/core/content';
+import {
+  contentIcon,
+  contentText,
+  fileDigestOf,
+  isPlainFileName,
+  parseContentItems,
+  RemoteContent,
+  remoteContentProvider,
+  type JsonObject,
+} from '@/core/content';
+import { debugPrint } from '@/shared/utils/debug';
 import type { Atom } from '@/core/providers';
 import { builtInSounds, SoundItem, soundIcons } from '../models/soundItem';
 
@@ -11,8 +21,14 @@ export function parseAmbientSound(item: JsonObject): SoundItem | null {
   const title = contentText(item.title);
   const file = contentText(item.file);
   if (typeof id !== 'string' || !ambientSoundIdPattern.test(id) || title === null || file === null) return null;
+  if (!isPlainFileName(file)) {
+    debugPrint(`content sounds: ${id} skipped: "${file}" is not a plain file name`);
+    return null;
+  }
+  const digest = fileDigestOf(item);
+  if (digest === undefined) return null;
   const type = builtInSounds.find((s) => s.id === id)?.type ?? 'ambient';
-  return new SoundItem({ type, id, title, icon: contentIcon(item.icon, soundIcons.graphicEq), file });
+  return new SoundItem({ type, id, title, icon: contentIcon(item.icon, soundIcons.graphicEq), file, ...digest });
 }
 
 export const ambientSoundsContent = new RemoteContent<readonly SoundItem[]>('sounds', (json) =>

@@ -41,7 +41,7 @@ beforeEach(async () => {
   downloads = 0;
   download = async (config) => {
     downloads += 1;
-    return { data: new Uint8Array(10).buffer, status: 200, statusText: '', headers: {}, config };
+    return { data: new Uint8Array(10).buffer, status: 200, statusText: '', headers: { 'content-type': 'audio/mpeg', 'content-length': '10' }, config };
   };
   const storage = new SoundStorageService(files, axios.create({ adapter: (config) => download(config) }));
   notifier = new MeditationNotifier(store, {
@@ -244,6 +244,28 @@ describe('downloads', () => {
     expect(state().downloadedSounds.size).toBe(0);
     expect(names().slice(-2)).toEqual(['sound_download', 'audio_error']);
     expect(events().at(-1)).toEqual(['audio_error', { id: 'rain', kind: 'download' }]);
+  });
+
+  it('keeps a download only when it matches the size the list gives', async () => {
+    const listed = new SoundItem({ type: 'ambient', id: 'birds', title: 'پرنده', icon: '', file: 'birds.mp3', size: 11 });
+    await notifier.downloadSound(listed);
+    expect(state().downloadedSounds.size).toBe(0);
+    expect(state().error).toBe('دانلود "پرنده" ناموفق بود (اینترنت قطع شد یا فایل در دسترس نیست)');
+    expect(events().at(-2)).toEqual(['sound_download', expect.objectContaining({ id: 'birds', ok: false })]);
+  });
+
+  it('shows an error when deleting every sound fails, and shows what is still stored', async () => {
+    await notifier.downloadSound(rain);
+    await notifier.downloadSound(fire);
+    const deleteFile = files.deleteFile.bind(files);
+    let deleted = 0;
+    files.deleteFile = async (path) => {
+      if (deleted++ === 1) throw new Error('storage busy');
+      await deleteFile(path);
+    };
+    await notifier.deleteAllSounds();
+    expect(state().error).toBe('پاک کردن صداها کامل نشد؛ دوباره امتحان کن');
+    expect(state().downloadedSounds.size).toBe(1);
   });
 
   it('finds stored built-in files the remote list lacks, and forgets deleted ones', async () => {

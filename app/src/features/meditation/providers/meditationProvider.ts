@@ -69,6 +69,7 @@ export function guidedHeardSeconds(
 }
 
 const PRODUCT_NAME = 'اورول';
+const DELETE_ALL_FAILED = 'پاک کردن صداها کامل نشد؛ دوباره امتحان کن';
 
 interface OpenSession {
   readonly sound: SoundItem;
@@ -94,6 +95,8 @@ export class MeditationNotifier {
   private session: OpenSession | null = null;
   private playGeneration = 0;
   private trackerMade = false;
+  /** The ambient list the screen last showed, so a re-read after a failure counts its files too. */
+  private listedSounds: readonly SoundItem[] = [];
   private tracker: ToolTracker | null = null;
   private readonly unsubscribe: (() => void)[];
 
@@ -230,9 +233,14 @@ export class MeditationNotifier {
     if (isDownloading(this.state, sound.id)) return;
     this.setProgress(sound.id, 0);
     const began = this.deps.now();
-    const result = await this.deps.storage.downloadSoundSimple(sound.id, audioUrl(sound.file), (fraction) => {
-      if (isDownloading(this.state, sound.id)) this.setProgress(sound.id, fraction);
-    });
+    const result = await this.deps.storage.downloadSoundSimple(
+      sound.id,
+      audioUrl(sound.file),
+      (fraction) => {
+        if (isDownloading(this.state, sound.id)) this.setProgress(sound.id, fraction);
+      },
+      { size: sound.size, sha256: sound.sha256 },
+    );
     const ok = result === null;
     this.log('sound_download', { id: sound.id, ok, ms: Math.floor(this.deps.now() - began) });
     if (!ok) this.log('audio_error', { id: sound.id, kind: 'download' });
@@ -252,14 +260,26 @@ export class MeditationNotifier {
     this.patch({ downloadedSounds: downloaded });
   }
 
-  /** Storage errors reach the caller and the set stays as it was. */
+  /**
+   * A failure shows an error and reads again what is stored, since some files may be gone
+   * and others not.
+   */
   async deleteAllSounds(): Promise<void> {
-    await this.deps.storage.deleteAllSounds();
-    this.patch({ downloadedSounds: new Set() });
+    try {
+      await this.deps.storage.deleteAllSounds();
+      this.patch({ downloadedSounds: new Set() });
+    } catch (error) {
+      debugPrint(`meditation: deleting the sounds failed: ${errorMessage(error)}`);
+      this.patch({ error: DELETE_ALL_FAILED });
+      await this.refreshDownloadedSounds(this.listedSounds).catch((reread: unknown) =>
+        debugPrint(`meditation: stored sounds not read again: ${errorMessage(reread)}`),
+      );
+    }
   }
 
   /** The built-in ids and the given sounds' ids, so a built-in file the remote list lacks still counts. */
-  async refreshDownloadedSounds(sounds: readonly SoundItem[] = []): Promise<void> {
+  async refreshDownloadedSounds(sounds: readonly SoundItem[] = this.listedSounds): Promise<void> {
+    this.listedSounds = sounds;
     const ids = [...new Set([...builtInSounds, ...sounds].map((s) => s.id))];
     const found: string[] = [];
     for (const id of ids) if (await this.deps.storage.isDownloaded(id)) found.push(id);

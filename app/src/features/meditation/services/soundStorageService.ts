@@ -1,6 +1,6 @@
 // Ambient sounds downloaded for offline listening: one file per sound id in
 // the "sounds" folder of the documents directory.
-import axios, { type AxiosInstance } from 'axios';
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { atom, refreshable } from '@/core/providers';
 import type { FilesPort } from '@/platform/files/files';
 import { platform } from '@/platform/registry';
@@ -12,6 +12,41 @@ const DOWNLOAD_TIMEOUT_MS = 300_000;
 const FILE_SCHEME = 'file://';
 /** Sound ids are plain file names; anything else never reaches a path. */
 const storableId = /^[a-z0-9_-]{1,64}$/;
+/** A download is written under this suffix and renamed only once it is whole and checked. */
+const PARTIAL_SUFFIX = '.part';
+
+/** What the list says of a file; a download is kept only when its bytes match. */
+export interface ExpectedFile {
+  readonly size?: number | null;
+  readonly sha256?: string | null;
+}
+
+/** A reply that arrived but is not the file the list names. */
+export class DownloadRefused extends Error {
+  override name = 'DownloadRefused';
+}
+
+async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
+  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Refuses a reply that is not audio, or whose bytes differ from the listed size and hash; for a
+ * list without them the reply must state its length and hold exactly that many bytes.
+ */
+export async function checkDownload(reply: AxiosResponse<ArrayBuffer>, bytes: Uint8Array, expected: ExpectedFile): Promise<void> {
+  const type = String(reply.headers['content-type'] ?? '').toLowerCase();
+  if (!type.startsWith('audio/')) throw new DownloadRefused(`not audio (${type || 'no content type'})`);
+  const { size, sha256 } = expected;
+  if (size != null && bytes.byteLength !== size) throw new DownloadRefused(`${bytes.byteLength} bytes, the list says ${size}`);
+  if (sha256 != null && (await sha256Hex(bytes)) !== sha256) throw new DownloadRefused('the bytes do not match the listed hash');
+  if (size != null || sha256 != null) return;
+  const header = String(reply.headers['content-length'] ?? '');
+  if (!/^\d+$/.test(header)) throw new DownloadRefused('no size, hash or length to check the bytes against');
+  const stated = Number(header);
+  if (stated !== bytes.byteLength) throw new DownloadRefused(`${bytes.byteLength} bytes, the reply said ${stated}`);
+}
 
 export class SoundStorageService {
   private folder: string | null = null;
@@ -62,26 +97,33 @@ export class SoundStorageService {
   }
 
   /**
-   * Null on success, else the error. Progress is reported only when the reply
-   * says its length. No partial file is ever left at the final path.
+   * Null on success, else the error. Only a 200 reply of audio whose bytes match what the list
+   * says (or, without that, the reply's own length) is kept. It is written under a temporary
+   * name and renamed once whole, so a failed re-download keeps the good copy. Progress is reported
+   * only when the reply or the list says the length.
    */
-  async downloadSoundSimple(id: string, url: string, onProgress: (fraction: number) => void): Promise<unknown> {
-    let path: string | null = null;
+  async downloadSoundSimple(id: string, url: string, onProgress: (fraction: number) => void, expected: ExpectedFile = {}): Promise<unknown> {
+    let partial: string | null = null;
     try {
-      path = await this.getLocalPath(id);
-      if (await this.files.exists(path)) await this.files.deleteFile(path);
+      const path = await this.getLocalPath(id);
+      partial = path + PARTIAL_SUFFIX;
       const reply = await this.http.get<ArrayBuffer>(url, {
         responseType: 'arraybuffer',
         timeout: DOWNLOAD_TIMEOUT_MS,
+        validateStatus: (status) => status === 200,
         onDownloadProgress: ({ loaded, total }) => {
-          if (total !== undefined && total > 0) onProgress(Math.min(1, loaded / total));
+          const length = total !== undefined && total > 0 ? total : (expected.size ?? 0);
+          if (length > 0) onProgress(Math.min(1, loaded / length));
         },
       });
-      await this.files.writeFile(path, new Blob([reply.data]));
+      const bytes = new Uint8Array(reply.data);
+      await checkDownload(reply, bytes, expected);
+      await this.files.writeFile(partial, new Blob([bytes]));
+      await this.files.rename(partial, path);
       storedSoundsChanged();
       return null;
     } catch (error) {
-      if (path !== null) await this.removeQuietly(path);
+      if (partial !== null) await this.removeQuietly(partial);
       debugPrint(`Download failed for ${id}: ${errorMessage(error)}`);
       return error;
     }

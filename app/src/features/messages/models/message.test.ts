@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { appConfig } from '@/core/config';
 import { Inbox, InboxMessage, MessageButton, MessagePage, MessagePopup, imageUrlOf, messageIdOf, parseMessageBlocks, textOf, timeOf } from './message';
 
 describe('textOf', () => {
@@ -30,6 +31,10 @@ describe('messageIdOf', () => {
     ['a b', null],
     [42, null],
     [null, null],
+    ['.', null],
+    ['..', null],
+    [' ... ', null],
+    ['v1.2', 'v1.2'],
   ])('%j gives %j', (value, expected) => {
     expect(messageIdOf(value)).toBe(expected);
   });
@@ -38,8 +43,12 @@ describe('messageIdOf', () => {
 describe('imageUrlOf', () => {
   it.each<[unknown, string | null]>([
     ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
-    ['http://cdn.example/a.png', 'http://cdn.example/a.png'],
     ['  HTTPS://CDN.EXAMPLE/A.png  ', 'https://cdn.example/A.png'],
+    [`${appConfig.contentBaseUrl}/content/a.png`, `${appConfig.contentBaseUrl}/content/a.png`],
+    ['http://cdn.example/a.png', null],
+    ['https://elsewhere.example/a.png', null],
+    ['https://cdn.example.evil.example/a.png', null],
+    ['https://cdn.example:8443/a.png', null],
     ['ftp://cdn.example/a.png', null],
     ['https:///a.png', null],
     ['https:/a.png', null],

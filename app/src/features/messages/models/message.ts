@@ -3,6 +3,8 @@
 // malformed value becomes null, an empty list or a skipped element, and the
 // rest of the reply is still used.
 
+import { imageOrigins } from '@/core/config';
+
 type Json = Record<string, unknown>;
 
 function isObject(value: unknown): value is Json {
@@ -10,6 +12,8 @@ function isObject(value: unknown): value is Json {
 }
 
 const ID_SHAPE = /^[a-z0-9_:/.-]{1,64}$/;
+/** An id made only of dots would name the folder above it in an address. */
+const ONLY_DOTS = /^\.+$/;
 const MAX_ROUTE_LENGTH = 200;
 
 /** A JSON string trimmed at both ends, when something is left; anything else is missing. */
@@ -23,7 +27,7 @@ export function textOf(value: unknown): string | null {
 export function messageIdOf(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const id = value.trim().toLowerCase();
-  if (id.includes('/')) return null;
+  if (id.includes('/') || ONLY_DOTS.test(id)) return null;
   return ID_SHAPE.test(id) ? id : null;
 }
 
@@ -49,9 +53,15 @@ function webAddress(value: unknown, schemes: readonly string[]): string | null {
   return url.href;
 }
 
-/** An image address: http or https with a host. */
-export function imageUrlOf(value: unknown): string | null {
-  return webAddress(value, ['https:', 'http:']);
+/**
+ * An image address the app can show: one on the service's own hosts, or an https address on a
+ * configured media host. Any other would be blocked by the page's policy and show only a
+ * placeholder, so it counts as no image.
+ */
+export function imageUrlOf(value: unknown, origins: ReadonlySet<string> = imageOrigins()): string | null {
+  const address = webAddress(value, ['https:', 'http:']);
+  if (address === null) return null;
+  return origins.has(new URL(address).origin) ? address : null;
 }
 
 const TIME =
