@@ -89,7 +89,7 @@ export async function runFullSync(ctx: FullSyncContext): Promise<boolean> {
   if (drained === null) return false;
 
   await ctx.stampLastSuccessfulSync();
-  ctx.emit(new SyncCompleted(uploaded, pulled, drained));
+  ctx.emit(new SyncCompleted(uploaded, pulled, drained, await ctx.queue.refusedCount()));
   ctx.log('sync_completed', {
     pushed: Math.max(uploaded, drained),
     pulled,

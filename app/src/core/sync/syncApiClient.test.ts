@@ -179,13 +179,13 @@ describe('pullSnapshot', () => {
     if (result.succeeded) expect(result.nextCursor).toBeNull();
   });
 
-  it('leaves out list items that are not objects', async () => {
+  it('fails, rather than pulling nothing, when a list holds items that are not objects', async () => {
     service.failNext(
       { kind: 'status', status: 200, body: { server_now: '2026-03-05T07:00:00Z', moods: [1, null, mood(), 'x'] } },
       { match: path('/sync/snapshot') },
     );
     const result = await client.pullSnapshot();
-    expect(result.succeeded && result.rowsByTable.get('mood_entries')).toEqual([mood()]);
+    expect(result.succeeded).toBe(false);
   });
 
   it.each([

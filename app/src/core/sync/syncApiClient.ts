@@ -21,6 +21,11 @@ export class SyncCallOk {
   constructor(
     readonly updatedAt: Date,
     readonly syncedAt: string,
+    /**
+     * The service's own version when it kept it instead of the one sent
+     * (`applied: false`, a newer change it already had); null otherwise.
+     */
+    readonly keptRecord: WireMap | null = null,
   ) {}
 }
 
@@ -199,14 +204,15 @@ export class SyncApiClient implements SyncTransport {
       const moment = parseIsoDateTime(text);
       if (!moment) throw new MalformedReplyError(`unreadable updated_at "${text}"`);
       const zoned = /(Z|[+-]\d{2}:?\d{2})$/i.test(text);
-      return new SyncCallOk(moment, zoned ? moment.toISOString() : formatLocalTime(moment));
+      const kept = body.applied === false ? { ...body } : null;
+      return new SyncCallOk(moment, zoned ? moment.toISOString() : formatLocalTime(moment), kept);
     }
     const now = this.now();
     return new SyncCallOk(now, formatLocalTime(now));
   }
 }
 
-/** The snapshot's seven lists by local table; a list item that is not an object is left out. */
+/** The snapshot's seven lists by local table; a list item that is not an object makes the reply malformed. */
 export function readSnapshot(body: unknown): Map<SyncedTable, WireMap[]> {
   if (!isJsonObject(body)) throw new MalformedReplyError('the snapshot is not an object');
   const serverNow = body.server_now;
@@ -224,8 +230,9 @@ export function readSnapshot(body: unknown): Map<SyncedTable, WireMap[]> {
     if (!Array.isArray(list)) throw new MalformedReplyError(`the snapshot's "${key}" is not a list`);
     const objects: WireMap[] = [];
     list.forEach((item: unknown, index) => {
-      if (isJsonObject(item)) objects.push({ ...item });
-      else debugPrint(`sync: snapshot ${key}[${index}] skipped — not an object`);
+      // Not an empty pull: a list of something else is a reply the app cannot trust.
+      if (!isJsonObject(item)) throw new MalformedReplyError(`the snapshot's "${key}"[${index}] is not an object`);
+      objects.push({ ...item });
     });
     rows.set(table, objects);
   }

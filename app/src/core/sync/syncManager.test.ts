@@ -6,7 +6,7 @@ import { fakePlatform } from '@/test/fakePlatform';
 import { formatLocalTime, parseStoredTime } from '@/shared/utils/localTime';
 import { MAX_RETRIES, RETRY_BACKOFF_S } from './syncManager';
 import { PARKED_AT } from './syncQueue';
-import { SyncCompleted } from './syncStatus';
+import { SyncCompleted, type SyncStatus } from './syncStatus';
 import { FaultyService, type Fault } from './testing/faultyService';
 import { eventually, openTestDevice, type TestDevice } from './testing/testDevice';
 
@@ -185,19 +185,53 @@ describe('failures', () => {
   it.each<[string, Fault]>([
     ['a 422', { kind: 'status', status: 422, body: { detail: 'no' } }],
     ['a 409', { kind: 'status', status: 409 }],
-  ])('removes an entry rejected with %s and leaves the row pending', async (_name, fault) => {
+  ])('keeps an entry refused with %s, the row pending, and says it was not accepted', async (_name, fault) => {
     await device.connectivity.checkConnectivity();
+    const statuses: SyncStatus[] = [];
+    device.manager.statusStream.subscribe((status) => statuses.push(status));
     service.failNext(fault, { match: moodRoute });
     const entry = await saveMood();
-    await eventually(async () => service.requestsTo('/mood-entries').length === 1);
-    await eventually(async () => (await device.queue.pendingCount()) === 0);
+    await eventually(async () => (await device.queue.refusedCount()) === 1);
     expect((await moodRow(entry.clientUuid))!.synced_at).toBeNull();
     expect(await serverMoods()).toEqual([]);
+    await eventually(async () => statuses.length > 0);
+    expect(statuses.at(-1)).toMatchObject({ state: 'completed', drained: 0, refused: 1 });
+    // Parked: a later drain does not send it again by itself.
+    expect(await device.manager.drainPending()).toBe(0);
 
     // The next recovery queues it again.
     expect(await device.manager.recoverOrphans()).toBe(1);
     expect(await device.manager.drainPending()).toBe(1);
     expect(await serverMoods()).toHaveLength(1);
+  });
+
+  it('shows the version the service kept at once when it did not apply the one sent', async () => {
+    await device.connectivity.checkConnectivity();
+    const entry = await saveMood(2, { createdAt: new Date(2026, 2, 5, 9, 0) });
+    await eventually(async () => (await moodRow(entry.clientUuid))!.synced_at !== null);
+    const statuses: SyncStatus[] = [];
+    device.manager.statusStream.subscribe((status) => statuses.push(status));
+    const kept = {
+      client_uuid: entry.clientUuid,
+      level: 5,
+      causes: ['family'],
+      note: 'from the other phone',
+      client_created_at: '2026-03-05T08:00:00.000Z',
+      deleted_at: null,
+      updated_at: '2026-03-05T10:00:00.000Z',
+      applied: false,
+    };
+    service.failNext({ kind: 'status', status: 200, body: kept }, { match: moodRoute });
+
+    await device.db.updateMood(new MoodEntry({ ...entry, level: 1 }));
+    await device.manager.enqueueRow('mood_entries', entry.clientUuid);
+
+    await eventually(async () => (await moodRow(entry.clientUuid))!.level === 5);
+    expect(await moodRow(entry.clientUuid)).toMatchObject({ note: 'from the other phone', causes: 'family' });
+    expect((await moodRow(entry.clientUuid))!.synced_at).not.toBeNull();
+    expect(await device.queue.pendingCount()).toBe(0);
+    // The views that read moods are told a row changed.
+    expect(statuses.at(-1)).toMatchObject({ state: 'completed', pulled: 1, drained: 1 });
   });
 
   it('backs off 30, 60, 120, 300, 600, 1800 s, then 3600 s, and parks the entry after the 21st failure', async () => {

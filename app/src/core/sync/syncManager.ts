@@ -1,16 +1,30 @@
 // The sync engine's single object: queueing changed rows, draining the queue
 // with back-off and parking, recovering rows that never reached the server,
 // and (through fullSync) the full synchronisation.
-import { isSyncedTable, type DatabaseService, type SettledEntry } from '@/core/database';
+import { isSyncedTable, type DatabaseService, type SettledEntry, type SyncedTable } from '@/core/database';
 import type { ConnectivityStatus } from '@/core/services/connectivity';
 import { AnalyticsHub, type AnalyticsParams } from '@/features/analytics/analyticsHub';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { formatLocalTime } from '@/shared/utils/localTime';
 import { runFullSync } from './fullSync';
 import type { SyncTransport } from './syncApiClient';
-import { PARKED_AT, type SyncQueue, type SyncQueueEntry } from './syncQueue';
+import { PARKED_AT, REFUSED_ERROR_PREFIX, type SyncQueue, type SyncQueueEntry } from './syncQueue';
 import { Broadcast, SyncCompleted, type StatusStream, type SyncStatus } from './syncStatus';
-import { missingRequiredWireFields, SYNC_ORDER, toWireConverter } from './wire/wireConverters';
+import { fromWireConverter, missingRequiredWireFields, SYNC_ORDER, toWireConverter, type WireMap } from './wire/wireConverters';
+
+/** The service's own version of a row, from a reply that kept it instead of the one sent. */
+interface KeptVersion {
+  table: SyncedTable;
+  clientUuid: string;
+  syncedAt: string;
+  record: WireMap;
+}
+
+interface SentOutcome {
+  settled: SettledEntry;
+  kept?: KeptVersion | null;
+  refused?: boolean;
+}
 
 /** Seconds before the next attempt after the 1st to 6th failure in a row, and from the 7th on. */
 export const RETRY_BACKOFF_S = [30, 60, 120, 300, 600, 1800, 3600] as const;
@@ -244,10 +258,13 @@ export class SyncManager {
     const { generation } = drain;
     if (!(await this.hasAuth()) || !this.isCurrent(generation) || !this.connectivity.isOnline) return 0;
     let sent = 0;
+    let refusedNow = 0;
+    let adopted = 0;
     for (;;) {
       const batch = await this.queue.dueEntries();
       if (batch.length === 0) break;
       const settled: SettledEntry[] = [];
+      const kept: KeptVersion[] = [];
       let stopped = false;
       for (const entry of batch) {
         // Read before every send: a sign-out stops the drain between two entries.
@@ -257,18 +274,22 @@ export class SyncManager {
         }
         const outcome = await this.oneSendAtATime(() => this.sendEntry(entry, generation));
         if (!outcome) continue;
-        settled.push(outcome);
-        if (outcome.outcome === 'sent') sent += 1;
+        settled.push(outcome.settled);
+        if (outcome.kept) kept.push(outcome.kept);
+        if (outcome.settled.outcome === 'sent') sent += 1;
+        if (outcome.settled.outcome === 'failed' && outcome.refused) refusedNow += 1;
       }
       // The service is the limit, not local commits: the batch's outcomes are one write.
       if (!this.isCurrent(generation)) return sent;
       await this.queue.settle(settled);
+      adopted += await this.adoptKeptVersions(kept);
       // Signed out between two entries: what was sent stays sent, but nothing is reported.
       if (stopped) return sent;
     }
-    if (sent > 0 && this.isCurrent(generation)) {
-      await this.stampLastSuccessfulSync();
-      this.emit(new SyncCompleted(0, 0, sent));
+    if ((sent > 0 || refusedNow > 0) && this.isCurrent(generation)) {
+      if (sent > 0) await this.stampLastSuccessfulSync();
+      // A refusal is not passed off as success: the status says how many were not accepted.
+      this.emit(new SyncCompleted(0, adopted, sent, refusedNow > 0 ? await this.queue.refusedCount() : 0));
       if (drain.report) {
         this.log('sync_completed', { pushed: sent, pulled: 0, ms: Math.round(performance.now() - started) });
       }
@@ -276,8 +297,30 @@ export class SyncManager {
     return sent;
   }
 
+  /**
+   * The service's own version of rows it kept instead of the ones sent, written
+   * over the local rows that still hold what was sent (settling marked them
+   * synced); a row edited meanwhile keeps its newer change. Answers how many.
+   */
+  private async adoptKeptVersions(kept: readonly KeptVersion[]): Promise<number> {
+    let adopted = 0;
+    for (const version of kept) {
+      const fromWire = fromWireConverter(version.table);
+      if (!fromWire) continue;
+      try {
+        const local = await this.db.getRowByClientUuid(version.table, version.clientUuid);
+        if (local?.synced_at !== version.syncedAt) continue;
+        await this.db.upsertCloudRow(version.table, fromWire(version.record));
+        adopted += 1;
+      } catch (error) {
+        debugPrint(`sync: ${version.table}/${version.clientUuid} kept version not adopted — ${errorMessage(error)}`);
+      }
+    }
+    return adopted;
+  }
+
   /** Sends one entry and says what became of it; nothing when the account signed out meanwhile. */
-  private async sendEntry(entry: SyncQueueEntry, generation: number): Promise<SettledEntry | null> {
+  private async sendEntry(entry: SyncQueueEntry, generation: number): Promise<SentOutcome | null> {
     const result =
       entry.op === 'delete'
         ? await this.api.deleteByClientUuid(entry.entity, entry.clientUuid)
@@ -286,14 +329,26 @@ export class SyncManager {
     if (!this.isCurrent(generation)) return null;
     const key = { entity: entry.entity, clientUuid: entry.clientUuid, enqueuedAt: entry.enqueuedAtText };
     switch (result.outcome) {
-      case 'ok':
-        return { ...key, outcome: 'sent', syncedAt: result.syncedAt, payload: entry.op === 'delete' ? null : (entry.payload ?? {}) };
+      case 'ok': {
+        const payload = entry.op === 'delete' ? null : (entry.payload ?? {});
+        const settled: SettledEntry = { ...key, outcome: 'sent', syncedAt: result.syncedAt, payload };
+        const table = entry.entity;
+        const kept =
+          result.keptRecord && isSyncedTable(table)
+            ? { table, clientUuid: entry.clientUuid, syncedAt: result.syncedAt, record: result.keptRecord }
+            : null;
+        return { settled, kept };
+      }
       case 'rejected':
         debugPrint(`sync: ${entry.entity}/${entry.clientUuid} rejected ${result.statusCode}: ${result.message}`);
-        // The row keeps its empty synced_at, so the next recovery queues it again.
-        return { ...key, outcome: 'rejected' };
+        // Kept, parked: the row stays unsynced and is counted as not accepted until it is written
+        // again (a new save, or the next recovery, which sends it once more).
+        return {
+          settled: { ...key, outcome: 'failed', error: `${REFUSED_ERROR_PREFIX}${result.statusCode}: ${result.message}`, nextAttemptAt: PARKED_AT },
+          refused: true,
+        };
       case 'transient':
-        return { ...key, outcome: 'failed', ...this.retryOf(entry, result.message) };
+        return { settled: { ...key, outcome: 'failed', ...this.retryOf(entry, result.message) } };
     }
   }
 

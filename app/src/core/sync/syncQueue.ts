@@ -17,6 +17,12 @@ export const DUE_BATCH = 50;
 /** Never due again: no local time text reaches it. */
 export const PARKED_AT = '9999-01-01T00:00:00.000Z';
 
+/**
+ * The error text of an entry the service refused for good. The entry is kept,
+ * parked, so the row is counted as not accepted until it is written again.
+ */
+export const REFUSED_ERROR_PREFIX = 'refused ';
+
 export type QueueOp = 'push' | 'delete';
 
 export interface SyncQueueEntry {
@@ -220,6 +226,15 @@ export class SyncQueue {
       'SELECT entity, client_uuid FROM sync_queue',
     );
     return new Set(rows.map((row) => queueKey(row.entity, row.client_uuid)));
+  }
+
+  /** Entries the service refused and that were not written again since. */
+  async refusedCount(): Promise<number> {
+    const [row] = await this.db.query<{ c: number | null }>(
+      'SELECT COUNT(*) AS c FROM sync_queue WHERE next_attempt_at = ? AND last_error LIKE ?',
+      [PARKED_AT, `${REFUSED_ERROR_PREFIX}%`],
+    );
+    return row?.c ?? 0;
   }
 
   async pendingCount(): Promise<number> {

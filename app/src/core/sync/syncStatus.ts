@@ -22,6 +22,8 @@ export class SyncCompleted {
     readonly uploaded: number,
     readonly pulled: number,
     readonly drained: number,
+    /** Records the service refused for good; they stay unsynced on the device. */
+    readonly refused: number = 0,
   ) {}
 }
 

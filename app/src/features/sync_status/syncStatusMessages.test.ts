@@ -7,6 +7,8 @@ describe('SyncStatusMessages.subtitleFor', () => {
     ['uploads only', new SyncCompleted(3, 5, 0), '۳ مورد آپلود'],
     ['uploads and drained entries', new SyncCompleted(2, 0, 4), '۲ مورد آپلود • ۴ مورد ارسال'],
     ['nothing sent, rows pulled', new SyncCompleted(0, 9, 0), 'همه چیز همگامه'],
+    ['a record refused', new SyncCompleted(0, 0, 2, 1), '۲ مورد ارسال • ۱ مورد رو سرور قبول نکرد'],
+    ['nothing accepted', new SyncCompleted(0, 0, 0, 3), '۳ مورد رو سرور قبول نکرد'],
     ['a network failure', new SyncFailed('network', 'x'), 'اتصال اینترنت برقرار نیست — میتونی بدون همگامسازی ادامه بدی، اطلاعات بعدا خودکار همگام میشن.'],
     ['an auth failure', new SyncFailed('auth', 'x'), 'احراز هویت ناقصه — لطفا دوباره وارد شو.'],
     ['another failure', new SyncFailed('snapshot_pull', 'x'), 'اطلاعاتت روی این دستگاه امنه — بعدا خودکار همگام میشه.'],

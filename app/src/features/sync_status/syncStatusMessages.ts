@@ -11,6 +11,7 @@ export const SyncStatusMessages = {
       const parts: string[] = [];
       if (status.uploaded > 0) parts.push(`${n(status.uploaded)}${t.syncUploadedAfter}`);
       if (status.drained > 0) parts.push(`${n(status.drained)}${t.syncDrainedAfter}`);
+      if (status.refused > 0) parts.push(`${n(status.refused)}${t.syncRefusedAfter}`);
       return parts.length > 0 ? parts.join(' • ') : t.syncAllSynced;
     }
     if (status instanceof SyncFailed) {

@@ -46,6 +46,7 @@ const fa = {
   // Sync status
   syncUploadedAfter: ' مورد آپلود',
   syncDrainedAfter: ' مورد ارسال',
+  syncRefusedAfter: ' مورد رو سرور قبول نکرد',
   syncAllSynced: 'همه چیز همگامه',
   syncFailedNetwork: 'اتصال اینترنت برقرار نیست — میتونی بدون همگامسازی ادامه بدی، اطلاعات بعدا خودکار همگام میشن.',
   syncFailedAuth: 'احراز هویت ناقصه — لطفا دوباره وارد شو.',
@@ -127,6 +128,7 @@ const en: AuthMessages = {
 
   syncUploadedAfter: ' uploaded',
   syncDrainedAfter: ' sent',
+  syncRefusedAfter: ' not accepted by the server',
   syncAllSynced: 'Everything is in sync',
   syncFailedNetwork: 'No internet connection — you can go on without syncing; your data will sync by itself later.',
   syncFailedAuth: 'Sign-in is incomplete — please sign in again.',
