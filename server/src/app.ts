@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { OtpService } from './auth/otp.js';
 import { authRoutes } from './auth/routes.js';
@@ -75,6 +76,9 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
 
   for (const line of contentReport) app.log.warn({ problem: line }, 'content folder');
 
+  // The snapshot is served whole on every full sync: gzip makes it a fraction of its size on a
+  // phone's connection. Only for clients that ask; audio, already compressed, is left as it is.
+  await app.register(compress, { encodings: ['gzip'], threshold: 1024 });
   installErrorHandlers(app);
   installCors(app, settings.corsOrigins);
   app.addHook('onResponse', async (request, reply) => {

@@ -171,9 +171,10 @@ export class FaultyService {
       return;
     }
 
+    // The proxy reads and may rewrite the reply's body, so it asks for it uncompressed.
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(request.headers)) {
-      if (typeof value === 'string' && !['host', 'connection', 'content-length'].includes(name)) headers[name] = value;
+      if (typeof value === 'string' && !['host', 'connection', 'content-length', 'accept-encoding'].includes(name)) headers[name] = value;
     }
     const answer = await this.app.inject({
       method: seen.method as 'GET',
