@@ -1,7 +1,9 @@
 // Load benchmark: 50 concurrent clients post records and pull snapshots against the service on
 // loopback for a bounded time, then every acknowledged record is looked up in its snapshot.
 // The service runs in its own process (the real entry point), so the clients do not share its
-// event loop. Run: npx tsx server/bench/load.bench.ts
+// event loop. It runs on the SQLite file (the baseline); with ORVEL_BENCH_DATABASE_URL set to a
+// PostgreSQL server it runs again in a fresh database there and prints both side by side.
+// Run: [ORVEL_BENCH_DATABASE_URL=postgres://…] npx tsx server/bench/load.bench.ts
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
@@ -9,6 +11,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -25,7 +28,7 @@ interface Client {
   acked: Map<string, number>;
 }
 
-const latencies: { post: number[]; snapshot: number[] } = { post: [], snapshot: [] };
+let latencies: { post: number[]; snapshot: number[] } = { post: [], snapshot: [] };
 let sent = 0;
 let failures = 0;
 
@@ -126,10 +129,10 @@ async function run(base: string, client: Client, deadline: number): Promise<void
 }
 
 /** Starts the service on a random loopback port with a fresh data folder; resolves with its address. */
-function startService(dataDir: string): Promise<{ base: string; child: ChildProcess }> {
+function startService(dataDir: string, env: Record<string, string>): Promise<{ base: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverDir, 'src', 'main.ts')], {
     cwd: serverDir,
-    env: { ...process.env, ORVEL_HOST: '127.0.0.1', ORVEL_PORT: '0', ORVEL_DATA_DIR: dataDir, ORVEL_LOG_LEVEL: 'warn' },
+    env: { ...process.env, ORVEL_HOST: '127.0.0.1', ORVEL_PORT: '0', ORVEL_DATA_DIR: dataDir, ORVEL_LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -143,9 +146,24 @@ function startService(dataDir: string): Promise<{ base: string; child: ChildProc
   });
 }
 
-async function main(): Promise<void> {
+interface Figures {
+  elapsed: number;
+  sent: number;
+  failures: number;
+  all: number[];
+  posts: number[];
+  snapshots: number[];
+  acknowledged: number;
+  lost: number;
+  stale: number;
+}
+
+async function benchOnce(env: Record<string, string>): Promise<Figures> {
+  latencies = { post: [], snapshot: [] };
+  sent = 0;
+  failures = 0;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-bench-'));
-  const { base, child } = await startService(dataDir);
+  const { base, child } = await startService(dataDir, env);
   try {
     const everyone = await Promise.all(Array.from({ length: clients }, (_, index) => signIn(base, index)));
 
@@ -165,27 +183,74 @@ async function main(): Promise<void> {
         else if (stored.get(uuid) !== level) stale += 1;
       }
     }
-
-    const all = [...latencies.post, ...latencies.snapshot].sort((a, b) => a - b);
-    const posts = [...latencies.post].sort((a, b) => a - b);
-    const snapshots = [...latencies.snapshot].sort((a, b) => a - b);
-    const ms = (value: number) => `${value.toFixed(2)} ms`;
-    console.log(`clients            ${clients}`);
-    console.log(`duration           ${elapsed.toFixed(2)} s`);
-    console.log(`requests           ${sent} (${failures} failed)`);
-    console.log(`throughput         ${(sent / elapsed).toFixed(0)} requests/s`);
-    console.log(`latency all        p50 ${ms(percentile(all, 0.5))}   p99 ${ms(percentile(all, 0.99))}`);
-    console.log(`latency post       p50 ${ms(percentile(posts, 0.5))}   p99 ${ms(percentile(posts, 0.99))}   (${posts.length})`);
-    console.log(`latency snapshot   p50 ${ms(percentile(snapshots, 0.5))}   p99 ${ms(percentile(snapshots, 0.99))}   (${snapshots.length})`);
-    console.log(`acknowledged       ${acknowledged} records`);
-    console.log(`in the snapshot    ${acknowledged - lost} (${lost} lost, ${stale} with another value than acknowledged)`);
-    if (lost > 0 || stale > 0 || failures > 0) process.exitCode = 1;
+    const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+    return {
+      elapsed,
+      sent,
+      failures,
+      all: sorted([...latencies.post, ...latencies.snapshot]),
+      posts: sorted(latencies.post),
+      snapshots: sorted(latencies.snapshot),
+      acknowledged,
+      lost,
+      stale,
+    };
   } finally {
     const stopped = new Promise((resolve) => child.once('exit', resolve));
     child.kill('SIGTERM');
     await stopped;
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** A fresh database on the PostgreSQL server for one run; dropped afterwards. */
+async function withFreshPostgres<T>(serverUrl: string, work: (url: string) => Promise<T>): Promise<T> {
+  const name = `orvel_bench_${randomUUID().replaceAll('-', '').slice(0, 12)}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+    const url = new URL(serverUrl);
+    url.pathname = `/${name}`;
+    try {
+      return await work(url.toString());
+    } finally {
+      await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
+    }
+  } finally {
+    await admin.end();
+  }
+}
+
+function print(runs: [string, Figures][]): void {
+  const ms = (value: number) => `${value.toFixed(2)} ms`;
+  const row = (label: string, cell: (figures: Figures) => string) =>
+    console.log(`${label.padEnd(20)}${runs.map(([, figures]) => cell(figures).padEnd(34)).join('')}`);
+  console.log(`${''.padEnd(20)}${runs.map(([name]) => name.padEnd(34)).join('')}`);
+  row('clients', () => String(clients));
+  row('duration', (f) => `${f.elapsed.toFixed(2)} s`);
+  row('requests', (f) => `${f.sent} (${f.failures} failed)`);
+  row('throughput', (f) => `${(f.sent / f.elapsed).toFixed(0)} requests/s`);
+  row('latency all', (f) => `p50 ${ms(percentile(f.all, 0.5))}  p99 ${ms(percentile(f.all, 0.99))}`);
+  row('latency post', (f) => `p50 ${ms(percentile(f.posts, 0.5))}  p99 ${ms(percentile(f.posts, 0.99))}`);
+  row('latency snapshot', (f) => `p50 ${ms(percentile(f.snapshots, 0.5))}  p99 ${ms(percentile(f.snapshots, 0.99))}`);
+  row('acknowledged', (f) => `${f.acknowledged} records`);
+  row('in the snapshot', (f) => `${f.acknowledged - f.lost} (${f.lost} lost, ${f.stale} stale)`);
+  const [baseline, ...others] = runs;
+  for (const [name, figures] of others) {
+    const ratio = figures.sent / figures.elapsed / (baseline![1].sent / baseline![1].elapsed);
+    console.log(`\nthroughput ${name} / ${baseline![0]} (baseline): ${ratio.toFixed(2)}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const runs: [string, Figures][] = [['SQLite file', await benchOnce({ ORVEL_DATABASE_URL: '' })]];
+  const postgres = process.env.ORVEL_BENCH_DATABASE_URL?.trim();
+  if (postgres) {
+    runs.push(['PostgreSQL', await withFreshPostgres(postgres, (url) => benchOnce({ ORVEL_DATABASE_URL: url }))]);
+  }
+  print(runs);
+  if (runs.some(([, f]) => f.lost > 0 || f.stale > 0 || f.failures > 0)) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {
