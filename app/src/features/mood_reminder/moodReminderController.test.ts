@@ -92,10 +92,13 @@ describe('settings', () => {
 describe('switching the evening reminder', () => {
   it('on: asks for the permission, stores the flag and plans the reminder', async () => {
     port.permissions!.enabled = false;
-    await controller.setEnabled(true);
+    expect(await controller.setEnabled(true)).toBe(true);
     expect(port.permissions!.requests).toBe(1);
     expect(backend.values.get(REMINDER_KEYS.enabled)).toBe('{"bool":true}');
     expect(controller.settings.enabled).toBe(true);
+    // Turned on from the settings, the check-in's offer counts as made.
+    expect(backend.values.get(REMINDER_KEYS.permissionAsked)).toBe('{"bool":true}');
+    expect(controller.settings.permissionAsked).toBe(true);
     expect(pendingAt(2001)).toBe('2026-03-10T21:00');
     expect(changed()).toEqual([{ slot: 'evening', on: true, hour: 21 }]);
   });
@@ -103,8 +106,9 @@ describe('switching the evening reminder', () => {
   it('on with the permission refused changes nothing and logs nothing', async () => {
     port.permissions!.enabled = false;
     port.permissions!.grant = false;
-    await controller.setEnabled(true);
+    expect(await controller.setEnabled(true)).toBe(false);
     expect(backend.values.has(REMINDER_KEYS.enabled)).toBe(false);
+    expect(backend.values.has(REMINDER_KEYS.permissionAsked)).toBe(false);
     expect(controller.settings.enabled).toBe(false);
     expect(port.pending.size).toBe(0);
     expect(changed()).toEqual([]);
@@ -192,6 +196,15 @@ describe('the opt-in answers', () => {
     expect(backend.values.has(REMINDER_KEYS.enabled)).toBe(granted);
     expect([...port.pending.keys()].sort()).toEqual(pending);
     expect(changed()).toEqual([]);
+  });
+
+  it('a refusal leaves reminders the settings turned on as they are stored', async () => {
+    await setUp({ [REMINDER_KEYS.enabled]: true });
+    port.permissions!.enabled = false;
+    port.permissions!.grant = false;
+    expect(await controller.enableAndRequestPermission(false)).toBe(false);
+    expect(backend.values.get(REMINDER_KEYS.enabled)).toBe('{"bool":true}');
+    expect(controller.settings).toMatchObject({ enabled: true, permissionAsked: true });
   });
 
   it('declining only records the answer', async () => {

@@ -116,15 +116,19 @@ export class MoodReminderController {
     if (s.morningEnabled) await this.deps.service.scheduleNext(s.morningHour, last, s.morningMinute, 'morning');
   }
 
-  async setEnabled(on: boolean): Promise<void> {
+  /** False when switching on was refused the permission; nothing changed then. */
+  async setEnabled(on: boolean): Promise<boolean> {
     const prefs = await this.prefs();
     const before = this.current(prefs);
-    if (on && !before.enabled && !(await this.deps.service.requestPermission())) return;
+    if (on && !before.enabled && !(await this.deps.service.requestPermission())) return false;
     await prefs.setBool(REMINDER_KEYS.enabled, on);
-    const next = before.copyWith({ enabled: on });
+    // Reminders turned on anywhere answer the check-in's offer: it is not made again.
+    if (on) await prefs.setBool(REMINDER_KEYS.permissionAsked, true);
+    const next = before.copyWith({ enabled: on, ...(on ? { permissionAsked: true } : {}) });
     this.change(before, next);
     if (on) await this.reschedule(next);
     else await this.deps.service.cancel();
+    return true;
   }
 
   async setTime(hour: number, minute: number): Promise<void> {
@@ -164,7 +168,8 @@ export class MoodReminderController {
     await prefs.setBool(REMINDER_KEYS.permissionAsked, true);
     const granted = await this.deps.service.requestPermission();
     if (!granted) {
-      this.setState(this.current(prefs).copyWith({ enabled: false, permissionAsked: true }));
+      // The stored setting stays as it was (on, when settings had turned it on); only the offer is answered.
+      this.setState(this.current(prefs).copyWith({ permissionAsked: true }));
       return false;
     }
     await prefs.setBool(REMINDER_KEYS.enabled, true);

@@ -23,6 +23,7 @@ const fa = {
   autoStartUnknown: 'اگه «اجرای خودکار» اورول خاموش باشه، ممکنه یادآورها نرسن.',
   autoStartUnknownAction: 'بررسی کن',
   settingFailed: 'تغییر یادآور انجام نشد، دوباره امتحان کن',
+  permissionRefused: 'اجازه اعلان داده نشد. از تنظیمات گوشی میتونی روشنش کنی.',
 
   optinTitle: 'یه یادآور کوچیک هر شب؟',
   /** Around the evening time. */
@@ -64,6 +65,7 @@ const en: RemindersMessages = {
   autoStartUnknown: 'If Orvel’s “Autostart” is off, reminders may not arrive.',
   autoStartUnknownAction: 'Check',
   settingFailed: 'The reminder was not changed, please try again',
+  permissionRefused: 'Notifications are not allowed. You can turn them on in the phone settings.',
 
   optinTitle: 'A small reminder every night?',
   optinTextBefore: 'Every night at ',

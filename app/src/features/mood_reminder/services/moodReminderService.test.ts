@@ -99,10 +99,7 @@ describe('MoodReminderService', () => {
     await expect(service.scheduleNext(21, null, 0)).rejects.toThrow('bridge gone');
   });
 
-  it('cancel does nothing before the notification service started in this run', async () => {
-    await service.cancel();
-    expect(port.callsOf('cancel')).toEqual([]);
-    await notifications.ensureInitialised();
+  it('cancels both reminders also before the notification service started in this run', async () => {
     await service.cancel();
     expect(port.callsOf('cancel')).toEqual([[[2001, 2002]]]);
   });
@@ -122,9 +119,9 @@ describe('MoodReminderService', () => {
       port.permissions!.enabled = enabled;
       await service.scheduleOneOff(2102, 'c', 'd', tehran(at));
       expect(port.pending.get(2102)?.title).toBe('a');
-      // A cancel also needs notifications on.
+      // A cancel never waits for notifications to be on: a withdrawn one must not fire later.
       await service.cancelOneOff(2102);
-      expect(port.pending.has(2102)).toBe(!enabled);
+      expect(port.pending.has(2102)).toBe(false);
     });
 
     it('nothing at all where the platform has no notification permission', async () => {

@@ -98,20 +98,14 @@ export class MoodReminderService {
     await notifications.scheduled(id, zoned);
   }
 
+  /** Never waits for the permission or start-up: a withdrawn notification must not fire later. */
   async cancelOneOff(id: number): Promise<void> {
-    const notifications = this.notifications();
-    const permissions = notifications.plugin.permissions;
-    if (!permissions) return;
-    await this.ensureInitialised();
-    if ((await permissions.areEnabled()) !== true) return;
-    await notifications.cancel(id);
+    await this.notifications().cancel(id);
   }
 
-  /** Both reminders; nothing when the notification service was never started in this run. */
+  /** Both reminders, whether or not the notification service has started in this run. */
   async cancel(): Promise<void> {
-    const notifications = this.notifications();
-    if (!notifications.initialised) return;
-    await notifications.cancel(NotificationKinds.evening, NotificationKinds.morning);
+    await this.notifications().cancel(NotificationKinds.evening, NotificationKinds.morning);
   }
 
   /** The morning reminder only. */

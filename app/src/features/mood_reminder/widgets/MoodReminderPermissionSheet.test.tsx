@@ -128,6 +128,14 @@ describe('MoodReminderPermissionSheet', () => {
     expect(controller.settings).toMatchObject({ enabled: false, permissionAsked: true });
     expect(channel.calls).toEqual([]);
     expect(await reminderNotAskedYet(store)).toBe(false);
+    expect(await screen.findByText('اجازه اعلان داده نشد. از تنظیمات گوشی میتونی روشنش کنی.')).toBeTruthy();
+  });
+
+  it('is not offered to someone who turned reminders on in the settings', async () => {
+    await open();
+    port.permissions!.enabled = true;
+    await controller.setEnabled(true);
+    expect(await reminderNotAskedYet(store)).toBe(false);
   });
 
   it('"not now" records the answer, so the sheet is not offered again', async () => {

@@ -12,6 +12,7 @@ import { platform } from '@/platform/registry';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { AppBottomSheetShell } from '@/shared/widgets/AppBottomSheetShell';
 import { AppSwitch } from '@/shared/widgets/AppSwitch';
+import { AppToast } from '@/shared/widgets/AppToast';
 import { overlayStore } from '@/shared/widgets/overlayStore';
 import { formatReminderTime } from '../models/moodReminderSettings';
 import { MoodReminderController, moodReminderSettingsProvider, type ReminderOptinSlot } from '../moodReminderController';
@@ -38,14 +39,16 @@ export function PermissionSheetBody({ close }: { close: () => void }) {
     const morning = wantMorning;
     close();
     let granted = false;
+    let refused = false;
     try {
-      if (accept) granted = await controller.enableAndRequestPermission(morning);
+      if (accept) refused = !(granted = await controller.enableAndRequestPermission(morning));
       else await controller.declinePermission();
     } catch (error) {
       debugPrint(`mood reminder: opt-in not stored — ${errorMessage(error)}`);
     }
     const slot: ReminderOptinSlot = !accept ? 'none' : morning ? 'both' : 'evening';
     logAnalytics(store, 'reminder_optin', { parameters: { granted, slot } });
+    if (refused) AppToast.warning(t.permissionRefused);
     if (!granted) return;
     try {
       const prefs = await readAsync(sharedPreferencesProvider, store);
@@ -89,7 +92,9 @@ export const MoodReminderPermissionSheet = {
 /** False until the preference store has loaded (or when it cannot), else whether the opt-in was never answered. */
 export async function reminderNotAskedYet(store: AppStore = appStore): Promise<boolean> {
   try {
-    return !(await MoodReminderController.of(store).loadedSettings()).permissionAsked;
+    const settings = await MoodReminderController.of(store).loadedSettings();
+    // Reminders already on (from the settings) are an answer too.
+    return !settings.permissionAsked && !settings.enabled;
   } catch {
     return false;
   }

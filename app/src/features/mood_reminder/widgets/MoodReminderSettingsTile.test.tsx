@@ -105,7 +105,7 @@ describe('MoodReminderSettingsTile', () => {
     expect(channel.calls).toEqual([]);
   });
 
-  it('switching on with the permission refused falls back to off and stores nothing', async () => {
+  it('switching on with the permission refused falls back to off, stores nothing and says where to allow it', async () => {
     await renderTile();
     port.permissions!.enabled = false;
     port.permissions!.grant = false;
@@ -114,6 +114,7 @@ describe('MoodReminderSettingsTile', () => {
     expect(isOn(mainSwitch())).toBe(false);
     expect(backend.values.has(REMINDER_KEYS.enabled)).toBe(false);
     expect(haptics.taps).toContain('selection');
+    expect(await screen.findByText('اجازه اعلان داده نشد. از تنظیمات گوشی میتونی روشنش کنی.')).toBeTruthy();
   });
 
   it('switching on shows the time rows and plans the reminder', async () => {

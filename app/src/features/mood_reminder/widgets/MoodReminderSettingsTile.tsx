@@ -77,7 +77,9 @@ export function MoodReminderSettingsTile() {
           checked={settings.enabled}
           label={t.tileTitle}
           disabled={busy}
-          onChange={toggle((on) => controller.setEnabled(on))}
+          onChange={toggle(async (on) => {
+            if (!(await controller.setEnabled(on)) && mounted.current) AppToast.warning(t.permissionRefused);
+          })}
         />
       </div>
       {settings.enabled ? (
