@@ -8,6 +8,8 @@ export default defineConfig({
   ...base,
   testDir: '..',
   testMatch: 'database.e2e.ts',
+  // The tests of the app itself need the app and the service.
+  grepInvert: /the app on its device storage/,
   outputDir: '../../../test-results/harness',
   workers: 1,
   webServer: [
