@@ -94,7 +94,7 @@ test('no check-in yet: the empty state; a pull runs a full sync', async ({ page 
   await expect(page.getByRole('button', { name: '۳۰ روز', exact: true })).toHaveCount(0);
   await shot(page, info, 'empty');
 
-  const snapshot = page.waitForRequest((r) => r.url().endsWith('/sync/snapshot'));
+  const snapshot = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/sync/snapshot'));
   const box = (await page.locator('.mood-history__content').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 20);
   await page.mouse.down();

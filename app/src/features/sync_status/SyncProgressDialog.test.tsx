@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { L10nProvider } from '@/core/l10n';
 import { closeTopOverlay } from '@/core/router/overlays';
 import { Broadcast, SyncCompleted, SyncInProgress, type SyncStatus } from '@/core/sync/syncStatus';
@@ -75,12 +75,19 @@ describe('the manual sync dialog', () => {
       closeTopOverlay();
     });
     act(() => engine.statusStream.emit(new SyncCompleted(12, 0, 0)));
-    await act(async () => engine.end(true));
-    expect(screen.getByText('انجام شد')).toBeTruthy();
-    let settled = false;
-    void result.then(() => (settled = true));
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(settled).toBe(false);
+    // The clock is ours from here, so a slow machine cannot stretch the wait past the 600 ms.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await act(async () => engine.end(true));
+      expect(screen.getByText('انجام شد')).toBeTruthy();
+      let settled = false;
+      void result.then(() => (settled = true));
+      await act(() => vi.advanceTimersByTimeAsync(590));
+      expect(settled).toBe(false);
+      await act(() => vi.advanceTimersByTimeAsync(5_000));
+    } finally {
+      vi.useRealTimers();
+    }
     expect(await result).toBe(true);
   });
 
