@@ -1,30 +1,14 @@
-// Cold start of the production build in headless Chromium: from navigation to
-// the first painted shell (median of several fresh runs), and the gzip size of
-// the JS and CSS that the first screen loads.
+// Cold start of the production build in headless Chromium for a signed-in
+// user: from navigation to the first painted shell (median of several fresh
+// runs). The first screen's size and paint against a bare Ionic starter are
+// the first-screen bench's.
 import { chromium } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../e2e/chromium';
 import { seedOnboarded, seedSession } from '../e2e/fixtures';
 import { stats, withPreviewedBuild } from './previewedBuild';
 
 const RUNS = 7;
 const PORT = 4179;
-const dist = join(new URL('..', import.meta.url).pathname, 'dist');
-
-function firstScreenAssets(): { js: number; css: number } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
-  let js = 0;
-  let css = 0;
-  for (const ref of new Set(refs)) {
-    const size = gzipSync(readFileSync(join(dist, ref))).length;
-    if (ref.endsWith('.css')) css += size;
-    else js += size;
-  }
-  return { js, css };
-}
 
 async function main() {
   await withPreviewedBuild(PORT, async (base) => {
@@ -47,9 +31,7 @@ async function main() {
     }
     await browser.close();
     const t = stats(times);
-    const size = firstScreenAssets();
     console.log(`cold start to painted shell (${RUNS} runs): min ${t.min.toFixed(0)} ms, median ${t.median.toFixed(0)} ms, max ${t.max.toFixed(0)} ms`);
-    console.log(`first screen gzip: JS ${(size.js / 1024).toFixed(1)} KiB, CSS ${(size.css / 1024).toFixed(1)} KiB`);
   });
 }
 

@@ -1,105 +1,114 @@
-// Sync throughput against the local service on loopback: 10,000 pending rows
-// drained one request each, and 10,000 rows pulled into an empty device by the
-// full sync, beside the service's own rate for the same single-row writes made
-// with a bare HTTP client in the same run.
-// Run: npm run bench sync   (or: cd app && npx tsx bench/sync.bench.ts)
-import { randomUUID } from 'node:crypto';
-import { buildServer } from '../../server/src/app';
-import { testSettings } from '../../server/src/settings';
-import { signIn } from '../../server/src/testing';
-import { TokenStorage } from '@/core/api/tokenStorage';
-import { openTestDatabaseService } from '@/core/database/testing';
-import { ConnectivityService } from '@/core/services/connectivity';
-import { SyncApiClient } from '@/core/sync/syncApiClient';
-import { SyncManager } from '@/core/sync/syncManager';
-import { SyncQueue } from '@/core/sync/syncQueue';
-import { MoodEntry } from '@/features/mood/models/moodEntry';
-import { FakeLifecycle } from '@/platform/lifecycle/fake';
-import { FakeSecureStore } from '@/platform/secureStore/fake';
+// Sync as users run it: the app's own sync engine in headless Chromium on the
+// OPFS database worker, against the real service in its own process. The pull
+// of 10,000 and 100,000 rows into an empty device beside sqlite-wasm's raw
+// bulk insert of the same rows; the main thread's long tasks during a pull at
+// 4× CPU throttle; the drain of 2,000 queued rows beside the service's own
+// rate for one client sending one row per request. Run: npm run bench sync
+import { chromium, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { build, preview } from 'vite';
+import {
+  benchMood,
+  ratioLine,
+  seedMoods,
+  send,
+  signInBench,
+  startBenchService,
+  type BenchService,
+  type Session,
+} from '../../server/bench/benchService';
+import { chromiumPath } from '../e2e/chromium';
+import type { PullFigures, syncBench } from './browser/main';
 
-const ROWS = 10_000;
-const RAW_ROWS = 2_000;
+const SERVICE_PORT = 8917;
+const PAGE_PORT = 4917;
+const PULL_ROWS = (process.env.ORVEL_BENCH_PULL_ROWS ?? '10000,100000').split(',').map(Number);
+const DRAIN_ROWS = 2_000;
+const PULL_GOAL = 3;
+const DRAIN_GOAL = 0.5;
 
-// The request path's debug lines would drown the figures.
-console.debug = () => {};
+type Bench = typeof syncBench;
 
-async function device(base: string, session: { accessToken: string; refreshToken: string }) {
-  const db = await openTestDatabaseService({ newUuid: () => randomUUID() });
-  const queue = new SyncQueue(db.database!);
-  const tokens = new TokenStorage(new FakeSecureStore());
-  await tokens.saveTokens(session.accessToken, session.refreshToken);
-  const connectivity = new ConnectivityService({ baseUrl: base, lifecycle: () => new FakeLifecycle() });
-  const api = new SyncApiClient({ baseUrl: base, tokens });
-  const manager = new SyncManager({ database: db, queue, api, tokens, connectivity, log: () => {} });
-  return { db, queue, connectivity, manager };
+let phones = 0;
+const nextPhone = () => `0912400${String((phones += 1)).padStart(4, '0')}`;
+
+function pageSession(session: Session) {
+  return { access: session.access, refresh: session.refresh };
 }
 
-function rate(rows: number, ms: number): string {
-  return `${rows} rows in ${(ms / 1000).toFixed(2)} s = ${Math.round((rows / ms) * 1000)} rows/s`;
+async function pull(page: Page, service: BenchService, session: Session): Promise<PullFigures> {
+  return page.evaluate(
+    ([api, s]) => (window as unknown as { syncBench: Bench }).syncBench.pull(api, s),
+    [service.api, pageSession(session)] as const,
+  );
 }
 
-async function main() {
-  const app = await buildServer(testSettings({ otpResendSeconds: 0, accessTokenTtlSeconds: 86_400 }));
-  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  const base = `${origin}/api/v1`;
+/** The service alone: one client, one row per request, one after the other. */
+async function serviceRate(service: BenchService, rows: number): Promise<number> {
+  const session = await signInBench(service, nextPhone());
+  const started = performance.now();
+  for (let i = 0; i < rows; i++) {
+    const reply = await send(`${service.api}/mood-entries`, 'POST', session.headers, JSON.stringify(benchMood(20_000_000 + i)));
+    if (reply.status !== 201) throw new Error(`a push answered ${reply.status}`);
+  }
+  return (rows / (performance.now() - started)) * 1000;
+}
+
+async function main(): Promise<void> {
+  const origin = `http://127.0.0.1:${PAGE_PORT}`;
+  const service = await startBenchService(SERVICE_PORT, [origin]);
+  const configFile = fileURLToPath(new URL('./browser/vite.config.ts', import.meta.url));
+  await build({ configFile, logLevel: 'error' });
+  const server = await preview({ configFile, logLevel: 'error', preview: { port: PAGE_PORT, strictPort: true, host: '127.0.0.1' } });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
   try {
-    // The service alone: sequential single-row writes from a bare client.
-    const raw = await signIn(app, '09120000001');
-    const headers = { 'content-type': 'application/json', authorization: `Bearer ${raw.accessToken}` };
-    let started = performance.now();
-    for (let i = 0; i < RAW_ROWS; i++) {
-      const body = {
-        client_uuid: randomUUID(),
-        level: 1 + (i % 5),
-        causes: ['work'],
-        note: null,
-        client_created_at: new Date().toISOString(),
-        deleted_at: null,
-      };
-      const reply = await fetch(`${base}/mood-entries`, { method: 'POST', headers, body: JSON.stringify(body) });
-      if (!reply.ok) throw new Error(`raw insert answered ${reply.status}`);
-      await reply.arrayBuffer();
-    }
-    const rawMs = performance.now() - started;
+    const page = await browser.newPage();
+    await page.goto(`${origin}/`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    console.log('sync in Chromium on the OPFS worker against the service:');
+    const lines = { push: (line: string) => console.log(`  ${line}`) };
 
-    // Drain: 10,000 saved moods, queued as the feature writers queue them, then sent.
-    const session = await signIn(app, '09120000002');
-    const phone = await device(base, session);
-    for (let i = 0; i < ROWS; i++) {
-      const entry = new MoodEntry({ level: 1 + (i % 5), causes: ['work', 'sleep'], note: `n${i}`, clientUuid: randomUUID() });
-      await phone.db.insertMood(entry);
-      await phone.manager.enqueueRow('mood_entries', entry.clientUuid);
+    for (const rows of PULL_ROWS) {
+      const session = await signInBench(service, nextPhone());
+      await seedMoods(service, session, rows);
+      const figures = await pull(page, service, session);
+      if (figures.pulled !== rows) throw new Error(`pulled ${figures.pulled} of ${rows}`);
+      const raw = await page.evaluate((n) => (window as unknown as { syncBench: Bench }).syncBench.raw(n), rows);
+      const heap = figures.heapMiB === null ? '' : `, page heap afterwards ${figures.heapMiB.toFixed(0)} MiB`;
+      lines.push(
+        ratioLine(`pull of ${rows} rows / raw bulk insert`, figures.ms / raw, `≤ ${PULL_GOAL}×`, `pull ${(figures.ms / 1000).toFixed(2)} s, raw ${(raw / 1000).toFixed(2)} s${heap}`),
+      );
+      if (rows === PULL_ROWS[0]) {
+        // The same pull again at 4× CPU throttle, for the main thread's long tasks.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        const throttled = await pull(page, service, session);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        const longest = Math.max(0, ...throttled.longTasks);
+        lines.push(
+          `long tasks during a pull of ${rows} rows at 4× throttle      ${throttled.longTasks.length} over 50 ms, longest ${longest.toFixed(0)} ms   goal none over 50 ms (pull ${(throttled.ms / 1000).toFixed(2)} s)`,
+        );
+      }
     }
-    await phone.connectivity.checkConnectivity();
-    started = performance.now();
-    const drained = await phone.manager.drainPending();
-    const drainMs = performance.now() - started;
-    if (drained !== ROWS) throw new Error(`drained ${drained} of ${ROWS}`);
 
-    // Full sync: a second, empty device of the same account pulls them all.
-    const second = await device(base, await signIn(app, '09120000002'));
-    let pulled = 0;
-    second.manager.statusStream.subscribe((status) => {
-      if (status.state === 'completed') pulled = status.pulled;
-    });
-    started = performance.now();
-    if (!(await second.manager.runFullSync())) throw new Error('the full sync failed');
-    const pullMs = performance.now() - started;
-    if (pulled !== ROWS) throw new Error(`pulled ${pulled} of ${ROWS}`);
-
-    console.log(`service raw insert (bare client, one row per request): ${rate(RAW_ROWS, rawMs)}`);
-    console.log(`queue drain (one row per request):                    ${rate(ROWS, drainMs)}`);
-    console.log(`full sync pull into an empty device:                  ${rate(ROWS, pullMs)}`);
-    for (const d of [phone, second]) {
-      d.manager.dispose();
-      d.connectivity.dispose();
-    }
+    const alone = await serviceRate(service, DRAIN_ROWS);
+    const drained = await page.evaluate(
+      ([api, s, n]) => (window as unknown as { syncBench: Bench }).syncBench.drain(api, s, n),
+      [service.api, pageSession(await signInBench(service, nextPhone())), DRAIN_ROWS] as const,
+    );
+    if (drained.sent !== DRAIN_ROWS) throw new Error(`drained ${drained.sent} of ${DRAIN_ROWS}`);
+    const drainRate = (drained.sent / drained.ms) * 1000;
+    lines.push(
+      ratioLine(`drain of ${DRAIN_ROWS} rows / the service's own rate`, drainRate / alone, `≥ ${DRAIN_GOAL}×`, `drain ${drainRate.toFixed(0)} rows/s, service alone ${alone.toFixed(0)} rows/s`),
+    );
   } finally {
-    await app.close();
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await service.stop();
   }
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  console.error(`sync bench failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
 });

@@ -24,7 +24,7 @@ export function installCors(app: FastifyInstance, origins: readonly string[]): v
     }
     reply.header('access-control-allow-origin', origin);
     reply.header('vary', 'Origin');
-    reply.header('access-control-expose-headers', 'Retry-After, ETag, Last-Modified, Content-Length, Content-Range');
+    reply.header('access-control-expose-headers', 'Retry-After, ETag, Last-Modified, Content-Length, Content-Range, X-Next-Cursor');
     const requestedMethod = request.headers['access-control-request-method'];
     if (request.method !== 'OPTIONS' || requestedMethod === undefined) return;
 

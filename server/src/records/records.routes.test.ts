@@ -313,6 +313,8 @@ describe('the snapshot in pages', () => {
       const reply = await page(`limit=${limit}${cursor ? `&cursor=${cursor}` : ''}`, who);
       expect(reply.statusCode).toBe(200);
       const body = reply.json() as Record<string, unknown>;
+      // The header names the same next page, so a client can ask for it early.
+      expect(reply.headers['x-next-cursor'] ?? null).toBe(body.next_cursor);
       let size = 0;
       for (const kind of Object.values(samples)) {
         const list = body[kind.key] as unknown[];

@@ -67,7 +67,7 @@ export function recordRoutes(app: FastifyInstance, store: RecordStore, settings:
 
   // Without `limit` or `cursor`, every record in one reply (the form older clients read); with
   // them, one page and the cursor of the next, so no reply is built in one long step.
-  app.get('/sync/snapshot', async (request) => {
+  app.get('/sync/snapshot', async (request, httpReply) => {
     const { userId } = userOf(request);
     const query = parseBody(snapshotQuery, request.query);
     const reply: Record<string, string | null | WireRecord[]> = { server_now: isoAt(settings.clock()) };
@@ -79,6 +79,8 @@ export function recordRoutes(app: FastifyInstance, store: RecordStore, settings:
     const page = await store.snapshotPage(userId, query.cursor ? readCursor(query.cursor) : null, query.limit ?? defaultPageRows);
     for (const kind of recordKinds) reply[kind.key] = page.lists.get(kind.key) ?? [];
     reply.next_cursor = page.next ? writeCursor(page.next) : null;
+    // The same cursor in a header, so a client can ask for the next page before it has read this one.
+    if (reply.next_cursor) httpReply.header('x-next-cursor', reply.next_cursor);
     return reply;
   });
 

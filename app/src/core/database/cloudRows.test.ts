@@ -1,6 +1,7 @@
 // Tests run in Europe/Berlin (UTC+01:00 in March).
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SqlRow } from '../../platform/sqlite/sqlite';
+import { queuedRowKey } from './cloudPage';
 import { decideCloudRow, type CloudDecision, type CloudRow } from './cloudRows';
 import type { MobileDatabaseService } from './mobileDatabaseService';
 import { openTestDatabaseService } from './testing';
@@ -71,7 +72,7 @@ describe('decideCloudRow', () => {
   });
 });
 
-describe('mergeCloudRows', () => {
+describe('mergeCloudPage', () => {
   let db: MobileDatabaseService;
 
   beforeEach(async () => {
@@ -80,44 +81,53 @@ describe('mergeCloudRows', () => {
 
   const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
   const moods = () => db.database!.query('SELECT client_uuid, level FROM mood_entries ORDER BY client_uuid');
+  const wireMood = (n: number, level: number | null) => ({
+    client_uuid: uuid(n),
+    level,
+    causes: ['work'],
+    note: null,
+    client_created_at: '2026-03-01T08:00:00.000Z',
+    deleted_at: null,
+    updated_at: '2026-03-05T06:30:01.000Z',
+  });
+  const page = (moodList: unknown[], next: string | null = null) =>
+    new TextEncoder().encode(JSON.stringify({ server_now: '2026-03-05T07:00:00.000Z', moods: moodList, next_cursor: next }));
 
-  it('writes new and losing rows, keeps winning local edits, and skips a row the table refuses', async () => {
+  it('writes new and losing rows, keeps winning and queued local rows, and skips a row the table refuses', async () => {
     await db.upsertCloudRow('mood_entries', { ...localMood(1, '2099-01-01T00:00:00.000', null), id: undefined, client_uuid: uuid(1) });
     await db.upsertCloudRow('mood_entries', { ...localMood(1, '2026-03-05T09:00:00.000', 'x'), id: undefined, client_uuid: uuid(2) });
-    const refused = cloudMood(4, '2026-03-05T06:30:01.000Z', uuid(4));
-    refused.row.level = null;
+    await db.upsertCloudRow('mood_entries', { ...localMood(1, '2026-03-05T09:00:00.000', null), id: undefined, client_uuid: uuid(5) });
 
-    const result = await db.mergeCloudRows([
-      {
-        table: 'mood_entries',
-        rows: [
-          cloudMood(5, '2026-03-05T06:30:01.000Z', uuid(1)),
-          cloudMood(5, '2026-03-05T06:30:01.000Z', uuid(2)),
-          cloudMood(5, '2026-03-05T06:30:01.000Z', uuid(3)),
-          refused,
-        ],
-      },
-      { table: 'gratitude_entries', rows: [] },
-    ]);
+    const result = await db.mergeCloudPage(
+      page([wireMood(1, 5), wireMood(2, 5), wireMood(3, 5), wireMood(4, null), wireMood(5, 5), { ...wireMood(6, 5), client_uuid: '' }], 'next'),
+      [queuedRowKey('mood_entries', uuid(5))],
+    );
 
     expect(result.written).toBe(2);
-    expect(result.skipped).toEqual([{ table: 'mood_entries', clientUuid: uuid(4), reason: expect.any(String) }]);
+    expect(result.nextCursor).toBe('next');
+    expect(result.skipped.map((row) => row.clientUuid)).toEqual(['', uuid(4)]);
     expect(await moods()).toEqual([
       { client_uuid: uuid(1), level: 1 },
       { client_uuid: uuid(2), level: 5 },
       { client_uuid: uuid(3), level: 5 },
+      { client_uuid: uuid(5), level: 1 },
     ]);
   });
 
-  it('undoes the whole batch when storage fails part-way, and says so', async () => {
+  it('refuses a page that is not a snapshot and writes nothing of it', async () => {
+    const bad = new TextEncoder().encode(JSON.stringify({ moods: [wireMood(1, 3)] }));
+    await expect(db.mergeCloudPage(bad, [])).rejects.toThrow(/server_now/);
+    expect(await moods()).toEqual([]);
+  });
+
+  it('undoes the whole page when storage fails part-way, and says so', async () => {
     const driver = db.database!;
     const pages = (await driver.query<{ page_count: number }>('PRAGMA page_count'))[0]!.page_count;
     // The file may not grow: the first write that needs a new page fails as a full disk does.
     await driver.execute(`PRAGMA max_page_count = ${pages}`);
-    const rows = Array.from({ length: 400 }, (_, i) => cloudMood(3, '2026-03-05T06:30:01.000Z', uuid(i + 1)));
-    for (const cloud of rows) cloud.row.note = 'x'.repeat(200);
+    const rows = Array.from({ length: 400 }, (_, i) => ({ ...wireMood(i + 1, 3), note: 'x'.repeat(200) }));
 
-    await expect(db.mergeCloudRows([{ table: 'mood_entries', rows }])).rejects.toThrow(/full/i);
+    await expect(db.mergeCloudPage(page(rows), [])).rejects.toThrow(/full/i);
     expect(await moods()).toEqual([]);
   });
 });

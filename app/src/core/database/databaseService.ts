@@ -7,7 +7,7 @@ import type { JournalEntry } from '../../features/journal/models/journalEntry';
 import type { MeditationSession } from '../../features/meditation/models/meditationSession';
 import type { MoodEntry } from '../../features/mood/models/moodEntry';
 import type { SleepEntry } from '../../features/sleep/models/sleepEntry';
-import type { CloudMergeResult, CloudRowGroup } from './cloudRows';
+import type { CloudPageResult } from './cloudPage';
 import type { RowInput } from './sql';
 import type { SyncedTable } from './tables';
 
@@ -104,10 +104,11 @@ export interface DatabaseService {
   /** The same for many rows, all or none. */
   upsertCloudRows(table: SyncedTable, rows: readonly RowInput[]): Promise<void>;
   /**
-   * Merges pulled cloud rows by last-writer-wins, each group's lookups and
-   * writes together in one worker call and one transaction.
+   * Merges one snapshot page, as the service sent it, by last-writer-wins:
+   * its parse, lookups and writes in one worker call and one transaction.
+   * Rows under the `queued` keys are left alone.
    */
-  mergeCloudRows(groups: readonly CloudRowGroup[]): Promise<CloudMergeResult>;
+  mergeCloudPage(body: Uint8Array | ArrayBuffer, queued: readonly string[]): Promise<CloudPageResult>;
   markAllUnsyncedForReupload(tables: readonly SyncedTable[]): Promise<number>;
   /** Empties all nine tables in one transaction; a failure leaves everything as it was. */
   clearAllData(): Promise<void>;

@@ -5,13 +5,8 @@ export {
   type AssessmentRow,
   type DatabaseService,
 } from './databaseService';
-export {
-  decideCloudRow,
-  type CloudDecision,
-  type CloudMergeResult,
-  type CloudRow,
-  type CloudRowGroup,
-} from './cloudRows';
+export { type CloudPageResult } from './cloudPage';
+export { decideCloudRow, type CloudDecision, type CloudRow } from './cloudRows';
 export { type SettledEntry, type SettleResult } from './sentEntries';
 export { DATABASE_VERSION, DatabaseMigrations, migrateDatabase } from './migrations';
 export { MobileDatabaseService, type DatabaseServiceOptions } from './mobileDatabaseService';

@@ -91,7 +91,7 @@ function failingOn(driver: DatabaseDriver, pattern: RegExp): DatabaseDriver {
   return {
     ...wrap(driver),
     transaction: (work) => driver.transaction((tx) => work(wrap(tx))),
-    mergeCloudRows: (groups) => driver.mergeCloudRows(groups),
+    mergeCloudPage: (body, queued) => driver.mergeCloudPage(body, queued),
     settleQueueEntries: (entries) => driver.settleQueueEntries(entries),
     // The service closes a driver that failed to open; keep the file for the next open.
     close: async () => undefined,

@@ -25,7 +25,7 @@ import {
   type AssessmentRow,
   type DatabaseService,
 } from './databaseService';
-import type { CloudMergeResult, CloudRowGroup } from './cloudRows';
+import type { CloudPageResult } from './cloudPage';
 import { migrateDatabase, type UuidSource } from './migrations';
 import { asOpenFailure, checkDatabaseFile } from './storageCheck';
 import { insertStatement, updateByUuidStatement, type RowInput } from './sql';
@@ -435,8 +435,8 @@ export class MobileDatabaseService implements DatabaseService {
     await this.db().batch(rows.map((row) => insertStatement(checked, row, true)));
   }
 
-  async mergeCloudRows(groups: readonly CloudRowGroup[]): Promise<CloudMergeResult> {
-    return this.db().mergeCloudRows(groups);
+  async mergeCloudPage(body: Uint8Array | ArrayBuffer, queued: readonly string[]): Promise<CloudPageResult> {
+    return this.db().mergeCloudPage(body, queued);
   }
 
   async markAllUnsyncedForReupload(tables: readonly SyncedTable[]): Promise<number> {

@@ -247,8 +247,8 @@ describe('the snapshot pull', () => {
 
     const driver = b.db.database!;
     const calls = { merge: 0, statements: 0 };
-    const merge = driver.mergeCloudRows.bind(driver);
-    driver.mergeCloudRows = (groups) => ((calls.merge += 1), merge(groups));
+    const merge = driver.mergeCloudPage.bind(driver);
+    driver.mergeCloudPage = (body, queued) => ((calls.merge += 1), merge(body, queued));
     for (const method of ['execute', 'query', 'batch'] as const) {
       const inner = driver[method].bind(driver) as (...args: unknown[]) => Promise<never>;
       (driver as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => ((calls.statements += 1), inner(...args));
@@ -257,17 +257,32 @@ describe('the snapshot pull', () => {
 
     expect(b.statuses.at(-1)).toEqual(new SyncCompleted(0, 1_200, 0));
     expect(await b.db.getMoods(2_000)).toHaveLength(1_200);
-    expect(service.requestsTo('/sync/snapshot')).toHaveLength(3);
-    expect(calls.merge).toBe(3);
+    expect(service.requestsTo('/sync/snapshot')).toHaveLength(2);
+    expect(calls.merge).toBe(2);
     expect(calls.statements).toBeLessThan(30);
   });
 
+  it('asks for the next page while the database merges the one before', async () => {
+    await seedServiceMoods(1_200);
+    const driver = b.db.database!;
+    const merge = driver.mergeCloudPage.bind(driver);
+    let merges = 0;
+    driver.mergeCloudPage = async (body, queued) => {
+      // The first page is held until its successor has been asked for: without the early request this never ends.
+      if ((merges += 1) === 1) await eventually(() => service.requestsTo('/sync/snapshot').length === 2);
+      return merge(body, queued);
+    };
+    expect(await b.manager.runFullSync()).toBe(true);
+    expect(b.statuses.at(-1)).toEqual(new SyncCompleted(0, 1_200, 0));
+    expect(service.requestsTo('/sync/snapshot')).toHaveLength(2);
+  });
+
   it('fails on a page that does not come, keeping the pages merged before it', async () => {
-    await seedServiceMoods(700);
+    await seedServiceMoods(1_200);
     service.failNext({ kind: 'drop' }, { match: (request) => ends('/sync/snapshot')(request) && service.requestsTo('/sync/snapshot').length === 2 });
     expect(await b.manager.runFullSync()).toBe(false);
     expect(b.statuses.at(-1)).toEqual(new SyncFailed('snapshot_pull', 'transient'));
-    expect(await b.db.getMoods(1_000)).toHaveLength(500);
+    expect(await b.db.getMoods(2_000)).toHaveLength(1_000);
 
     expect(await b.manager.runFullSync()).toBe(true);
     expect(b.statuses.at(-1)).toEqual(new SyncCompleted(0, 200, 0));
@@ -298,6 +313,18 @@ describe('the snapshot pull', () => {
     expect(await b.manager.runFullSync()).toBe(true);
     expect(b.statuses.at(-1)).toEqual(new SyncCompleted(0, 1, 0));
     expect(await liveLevels(b)).toEqual(await liveLevels(a));
+  });
+
+  it('fails the pull, writing nothing of the page, when a list holds something other than objects', async () => {
+    await saveMood(a, 1);
+    expect(await a.manager.runFullSync()).toBe(true);
+    service.failNext(
+      { kind: 'rewrite', change: (body) => ({ ...(body as object), moods: [...(body as { moods: unknown[] }).moods, 7] }) },
+      { match: ends('/sync/snapshot') },
+    );
+    expect(await b.manager.runFullSync()).toBe(false);
+    expect(b.statuses.at(-1)).toMatchObject({ state: 'failed', kind: 'snapshot_pull' });
+    expect(await b.rows('mood_entries')).toEqual([]);
   });
 
   it('bumps the local-writes counter once for a sync that pulled rows', async () => {

@@ -2,18 +2,16 @@
 // whole record set down and merged by last-writer-wins, then the queue drained.
 // A failure at any stage ends as a SyncFailed status and false, never as an
 // exception the screens would have to catch.
-import type { CloudRow, CloudRowGroup, DatabaseService, SyncedTable } from '@/core/database';
+import type { DatabaseService } from '@/core/database';
 import type { AnalyticsParams } from '@/features/analytics/analyticsHub';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { formatLocalTime } from '@/shared/utils/localTime';
 import type { SyncTransport } from './syncApiClient';
 import { markUploadedRows, type SentRow } from './syncMarks';
-import { queueKey, type SyncQueue } from './syncQueue';
+import type { SyncQueue } from './syncQueue';
 import { SyncCompleted, SyncFailed, SyncInProgress, type SyncStatus } from './syncStatus';
 import {
-  fromWireConverter,
   missingRequiredWireFields,
-  SNAPSHOT_ORDER,
   SYNC_ORDER,
   toWireConverter,
   wireKey,
@@ -146,40 +144,6 @@ async function runBulkUpload(ctx: FullSyncContext): Promise<StageOutcome> {
   return { value: total };
 }
 
-/** Cloud rows merged per worker call: one transaction and one durable commit each. */
-export const PULL_BATCH_ROWS = 500;
-
-/** Converts the cloud rows of one batch to their local form; a row that cannot be matched or read is left out. */
-function convertBatch(table: SyncedTable, cloudRows: readonly WireMap[], queued: ReadonlySet<string>): CloudRow[] {
-  const fromWire = fromWireConverter(table)!;
-  const rows: CloudRow[] = [];
-  for (const cloud of cloudRows) {
-    const uuid = cloud.client_uuid;
-    // Without an identity a cloud row cannot be matched, only multiplied.
-    if (typeof uuid !== 'string' || uuid === '') {
-      debugPrint(`sync: pull skipped a ${table} row without client_uuid`);
-      continue;
-    }
-    // The local version is pending and goes up in the drain stage.
-    if (queued.has(queueKey(table, uuid))) continue;
-    try {
-      rows.push({ row: fromWire(cloud), cloudUpdatedAt: typeof cloud.updated_at === 'string' ? cloud.updated_at : null });
-    } catch (error) {
-      debugPrint(`sync: pull skipped ${table}/${uuid} — ${errorMessage(error)}`);
-    }
-  }
-  return rows;
-}
-
-/** Merges one batch of cloud rows in one worker call; answers how many were written. */
-async function mergeBatch(ctx: FullSyncContext, groups: CloudRowGroup[]): Promise<number> {
-  if (groups.length === 0) return 0;
-  if (!ctx.isCurrent()) throw new SignedOutError('signed out');
-  const { written, skipped } = await ctx.db.mergeCloudRows(groups);
-  for (const row of skipped) debugPrint(`sync: pull skipped ${row.table}/${row.clientUuid} — ${row.reason}`);
-  return written;
-}
-
 /** Pages a pull may take: far above any account, so a service that keeps answering with a cursor cannot hold the sync for ever. */
 const MAX_SNAPSHOT_PAGES = 10_000;
 
@@ -187,43 +151,22 @@ const MAX_SNAPSHOT_PAGES = 10_000;
 async function runSnapshotPull(ctx: FullSyncContext): Promise<StageOutcome> {
   ctx.emit(new SyncInProgress('snapshot_pull', 0, 0));
   // Rows queued from here on are not protected by this skip; last-writer-wins decides for them.
-  const queued = await ctx.queue.queuedKeys();
+  const queued = [...(await ctx.queue.queuedKeys())];
   let pulled = 0;
-  let cursor: string | null = null;
+  let request = ctx.api.pullSnapshot(null);
   for (let pages = 0; pages < MAX_SNAPSHOT_PAGES; pages += 1) {
-    const page = await ctx.api.pullSnapshot(cursor);
+    const page = await request;
     if (!page.succeeded) return { failure: page.reason };
-    pulled += await mergePage(ctx, page.rowsByTable, queued);
-    if (page.nextCursor === null) return { value: pulled };
     if (!ctx.isCurrent()) throw new SignedOutError('signed out');
-    cursor = page.nextCursor;
+    // The next page travels while the database worker merges this one; the page's own cursor
+    // decides what comes next, so an early request for any other page is dropped unread.
+    const hint = page.nextCursorHint;
+    const ahead = hint === null ? null : ctx.api.pullSnapshot(hint);
+    const merged = await ctx.db.mergeCloudPage(page.body, queued);
+    for (const row of merged.skipped) debugPrint(`sync: pull skipped ${row.table}/${row.clientUuid} — ${row.reason}`);
+    pulled += merged.written;
+    if (merged.nextCursor === null) return { value: pulled };
+    request = ahead && hint === merged.nextCursor ? ahead : ctx.api.pullSnapshot(merged.nextCursor);
   }
   return { failure: 'the snapshot did not end' };
-}
-
-/** One page in one worker call; a page larger than a batch (a service that ignores the page size) in several. */
-async function mergePage(
-  ctx: FullSyncContext,
-  rowsByTable: ReadonlyMap<SyncedTable, readonly WireMap[]>,
-  queued: ReadonlySet<string>,
-): Promise<number> {
-  let written = 0;
-  let groups: CloudRowGroup[] = [];
-  let size = 0;
-  for (const table of SNAPSHOT_ORDER) {
-    if (!fromWireConverter(table)) continue;
-    const cloudRows = rowsByTable.get(table) ?? [];
-    for (let i = 0; i < cloudRows.length; i += PULL_BATCH_ROWS) {
-      const rows = convertBatch(table, cloudRows.slice(i, i + PULL_BATCH_ROWS), queued);
-      if (rows.length === 0) continue;
-      if (size + rows.length > PULL_BATCH_ROWS && groups.length > 0) {
-        written += await mergeBatch(ctx, groups);
-        groups = [];
-        size = 0;
-      }
-      groups.push({ table, rows });
-      size += rows.length;
-    }
-  }
-  return written + (await mergeBatch(ctx, groups));
 }

@@ -4,6 +4,7 @@ import { FakeSecureStore } from '@/platform/secureStore/fake';
 import { installPlatform } from '@/platform/registry';
 import { fakePlatform } from '@/test/fakePlatform';
 import { SyncApiClient, SyncCallOk, SyncCallRejected, SyncCallTransient } from './syncApiClient';
+import { readSnapshotPage } from './snapshotPage';
 import { FaultyService } from './testing/faultyService';
 
 let service: FaultyService;
@@ -124,68 +125,24 @@ describe('per-row calls', () => {
 });
 
 describe('pullSnapshot', () => {
-  it('gives the seven lists by local table', async () => {
-    await client.push('mood_entries', mood());
-    const result = await client.pullSnapshot();
-    expect(result.succeeded).toBe(true);
-    if (!result.succeeded) return;
-    expect([...result.rowsByTable.keys()]).toEqual([
-      'mood_entries',
-      'journal_entries',
-      'gratitude_entries',
-      'cbt_entries',
-      'sleep_entries',
-      'meditation_sessions',
-      'assessment_results',
-    ]);
-    expect(result.rowsByTable.get('mood_entries')).toHaveLength(1);
-  });
+  const read = (result: Awaited<ReturnType<SyncApiClient['pullSnapshot']>>) => {
+    if (!result.succeeded) throw new Error(result.reason);
+    return readSnapshotPage(JSON.parse(new TextDecoder().decode(result.body)));
+  };
 
-  it.each([
-    ['a reply with only server_now is seven empty lists', { server_now: '2026-03-05T07:00:00.000Z' }, true],
-    ['a reply without server_now fails', { moods: [] }, false],
-    ['a reply whose moods is an object fails', { server_now: '2026-03-05T07:00:00.000Z', moods: {} }, false],
-  ])('%s', async (_name, body, succeeded) => {
-    service.failNext({ kind: 'status', status: 200, body }, { match: path('/sync/snapshot') });
-    const result = await client.pullSnapshot();
-    expect(result.succeeded).toBe(succeeded);
-    if (result.succeeded) expect([...result.rowsByTable.values()].every((rows) => rows.length === 0)).toBe(true);
-    else expect(result.reason).not.toMatch(/^(transient|permanent)$/);
-  });
-
-  it('reads the snapshot a page at a time, each page naming the next', async () => {
+  it('hands over each page as the service sent it, each naming the next', async () => {
     for (let i = 0; i < 3; i += 1) await client.push('mood_entries', mood(UUID.replace(/1$/, String(i))));
     const small = new SyncApiClient({ baseUrl: service.baseUrl, tokens, timeoutMs: 300, snapshotPageRows: 2 });
     const before = service.requestsTo('/sync/snapshot').length;
     const seen: number[] = [];
     let cursor: string | null = null;
     do {
-      const page = await small.pullSnapshot(cursor);
-      if (!page.succeeded) throw new Error(page.reason);
+      const page = read(await small.pullSnapshot(cursor));
       seen.push(page.rowsByTable.get('mood_entries')!.length);
       cursor = page.nextCursor;
     } while (cursor !== null);
     expect(seen).toEqual([2, 1]);
     expect(service.requestsTo('/sync/snapshot').length - before).toBe(2);
-  });
-
-  it.each([
-    ['a next_cursor that is not text fails', { server_now: '2026-03-05T07:00:00Z', next_cursor: 7 }, false],
-    ['a reply without next_cursor is the whole snapshot', { server_now: '2026-03-05T07:00:00Z', moods: [] }, true],
-  ])('%s', async (_name, body, succeeded) => {
-    service.failNext({ kind: 'status', status: 200, body }, { match: path('/sync/snapshot') });
-    const result = await client.pullSnapshot();
-    expect(result.succeeded).toBe(succeeded);
-    if (result.succeeded) expect(result.nextCursor).toBeNull();
-  });
-
-  it('fails, rather than pulling nothing, when a list holds items that are not objects', async () => {
-    service.failNext(
-      { kind: 'status', status: 200, body: { server_now: '2026-03-05T07:00:00Z', moods: [1, null, mood(), 'x'] } },
-      { match: path('/sync/snapshot') },
-    );
-    const result = await client.pullSnapshot();
-    expect(result.succeeded).toBe(false);
   });
 
   it.each([

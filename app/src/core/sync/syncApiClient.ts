@@ -9,10 +9,10 @@ import { installInterceptors } from '@/core/api/interceptors';
 import { TokenStorage } from '@/core/api/tokenStorage';
 import { UnreachableInterceptor } from '@/core/api/unreachableInterceptor';
 import { atom } from '@/core/providers';
-import type { SyncedTable } from '@/core/database';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { formatLocalTime } from '@/shared/utils/localTime';
-import { rowPath, SNAPSHOT_ORDER, wireKey, type WireMap } from './wire/wireConverters';
+import { MalformedReplyError } from './snapshotPage';
+import { rowPath, type WireMap } from './wire/wireConverters';
 import { parseIsoDateTime } from './wire/wireValues';
 
 /** The server took the change; `syncedAt` is its change time as the row's `synced_at` keeps it. */
@@ -46,13 +46,22 @@ export class SyncCallTransient {
 
 export type SyncCallResult = SyncCallOk | SyncCallRejected | SyncCallTransient;
 
-/** One page of the snapshot; `nextCursor` asks for the page after it, null after the last. */
+/**
+ * One page of the snapshot as the service sent it. The bytes go to the
+ * database worker unread, which parses and merges them (`readSnapshotPage`),
+ * so no page is ever parsed on the main thread.
+ */
 export type SnapshotResult =
-  | { succeeded: true; rowsByTable: Map<SyncedTable, WireMap[]>; nextCursor: string | null }
+  | {
+      succeeded: true;
+      body: Uint8Array | ArrayBuffer;
+      /** The next page's cursor as the reply's header names it, to ask for that page early; the body's decides. */
+      nextCursorHint: string | null;
+    }
   | { succeeded: false; reason: string };
 
-/** Records per snapshot page: one worker call to merge, and a parse far below a long task. */
-export const SNAPSHOT_PAGE_ROWS = 500;
+/** Records per snapshot page: one worker call and one commit each, and still a short step for the service. */
+export const SNAPSHOT_PAGE_ROWS = 1000;
 
 export type BulkUploadResult = { succeeded: true } | { succeeded: false; reason: string; statusCode: number | null };
 
@@ -78,10 +87,6 @@ export interface SyncApiClientOptions {
 }
 
 const CLIENT_UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
-
-class MalformedReplyError extends Error {
-  override name = 'MalformedReplyError';
-}
 
 /** No reply, a 401 that survived the token renewal, or a server error. */
 function isTransient(error: AxiosError): boolean {
@@ -146,8 +151,9 @@ export class SyncApiClient implements SyncTransport {
   async pullSnapshot(cursor: string | null = null): Promise<SnapshotResult> {
     try {
       const params = cursor === null ? { limit: this.pageRows } : { limit: this.pageRows, cursor };
-      const reply = await this.http.get('/sync/snapshot', { params });
-      return { succeeded: true, rowsByTable: readSnapshot(reply.data), nextCursor: readNextCursor(reply.data) };
+      const reply = await this.http.get<ArrayBuffer>('/sync/snapshot', { params, responseType: 'arraybuffer' });
+      const hint: unknown = reply.headers['x-next-cursor'];
+      return { succeeded: true, body: reply.data, nextCursorHint: typeof hint === 'string' && hint !== '' ? hint : null };
     } catch (error) {
       if (isAxiosError(error)) {
         debugPrint(`[SYNC_TRACE] api.pullSnapshot: ${describe(error)}`);
@@ -210,41 +216,6 @@ export class SyncApiClient implements SyncTransport {
     const now = this.now();
     return new SyncCallOk(now, formatLocalTime(now));
   }
-}
-
-/** The snapshot's seven lists by local table; a list item that is not an object makes the reply malformed. */
-export function readSnapshot(body: unknown): Map<SyncedTable, WireMap[]> {
-  if (!isJsonObject(body)) throw new MalformedReplyError('the snapshot is not an object');
-  const serverNow = body.server_now;
-  if (typeof serverNow !== 'string' || !parseIsoDateTime(serverNow)) {
-    throw new MalformedReplyError('the snapshot has no readable server_now');
-  }
-  const rows = new Map<SyncedTable, WireMap[]>();
-  for (const table of SNAPSHOT_ORDER) {
-    const key = wireKey(table)!;
-    const list: unknown = body[key];
-    if (list === undefined || list === null) {
-      rows.set(table, []);
-      continue;
-    }
-    if (!Array.isArray(list)) throw new MalformedReplyError(`the snapshot's "${key}" is not a list`);
-    const objects: WireMap[] = [];
-    list.forEach((item: unknown, index) => {
-      // Not an empty pull: a list of something else is a reply the app cannot trust.
-      if (!isJsonObject(item)) throw new MalformedReplyError(`the snapshot's "${key}"[${index}] is not an object`);
-      objects.push({ ...item });
-    });
-    rows.set(table, objects);
-  }
-  return rows;
-}
-
-/** The cursor of the next page; a service that sends none gave everything at once. */
-function readNextCursor(body: unknown): string | null {
-  const next = isJsonObject(body) ? body.next_cursor : undefined;
-  if (next === undefined || next === null) return null;
-  if (typeof next !== 'string' || next === '') throw new MalformedReplyError('the snapshot has an unreadable next_cursor');
-  return next;
 }
 
 function readBulkReply(body: unknown): void {

@@ -9,6 +9,7 @@ import {
   type SettleResult,
   type SqlRow,
 } from '@/core/database';
+import { queuedRowKey } from '@/core/database/cloudPage';
 import { debugPrint } from '@/shared/utils/debug';
 import { formatLocalTime, tryParseStoredTime } from '@/shared/utils/localTime';
 import type { WireMap } from './wire/wireConverters';
@@ -59,9 +60,7 @@ export class QueueRevision {
   }
 }
 
-export function queueKey(entity: string, clientUuid: string): string {
-  return `${entity}\u0000${clientUuid}`;
-}
+export const queueKey = queuedRowKey;
 
 class UnreadableEntryError extends Error {
   override name = 'UnreadableEntryError';

@@ -1,5 +1,5 @@
 // The same engine in memory, in-process: the database of Node tests and benches.
-import { mergeCloudRows } from '../../core/database/cloudRows';
+import { mergeCloudPage } from '../../core/database/cloudPage';
 import { settleQueueEntries } from '../../core/database/sentEntries';
 import { loadEngine, SqliteEngine, type Sqlite3 } from './engine';
 import { SerialDriver, type SqlConnection } from './serialDriver';
@@ -20,7 +20,7 @@ export async function openMemoryDatabase(): Promise<DatabaseDriver> {
     execute: async (sql, params) => engine.execute(sql, params),
     query: async (sql, params) => engine.query(sql, params),
     batch: async (statements) => engine.batch(statements),
-    mergeCloudRows: async (groups) => mergeCloudRows(engine, groups),
+    mergeCloudPage: async (body, queued) => mergeCloudPage(engine, body, queued),
     settleQueueEntries: async (entries) => settleQueueEntries(engine, entries),
     begin: async () => engine.begin(),
     commit: async () => engine.commit(),

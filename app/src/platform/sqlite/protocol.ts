@@ -1,6 +1,6 @@
 // The worker boundary: a typed table of named methods. Errors cross it as
 // plain {name, message} objects and come back as real errors.
-import type { CloudMergeResult, CloudRowGroup } from '../../core/database/cloudRows';
+import type { CloudPageResult } from '../../core/database/cloudPage';
 import type { SettledEntry, SettleResult } from '../../core/database/sentEntries';
 import type { RowSet } from './engine';
 import {
@@ -20,7 +20,7 @@ export interface WorkerMethods {
   execute(sql: string, params: readonly SqlValue[]): ExecResult;
   query(sql: string, params: readonly SqlValue[]): RowSet;
   batch(statements: readonly SqlStatement[]): ExecResult[];
-  mergeCloudRows(groups: readonly CloudRowGroup[]): CloudMergeResult;
+  mergeCloudPage(body: Uint8Array | ArrayBuffer, queued: readonly string[]): CloudPageResult;
   settleQueueEntries(entries: readonly SettledEntry[]): SettleResult;
   begin(): void;
   commit(): void;

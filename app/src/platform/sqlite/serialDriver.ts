@@ -1,6 +1,6 @@
 // Every call waits its turn, and a transaction keeps the turn until it ends,
 // so no statement of another caller can land inside it.
-import type { CloudMergeResult, CloudRowGroup } from '../../core/database/cloudRows';
+import type { CloudPageResult } from '../../core/database/cloudPage';
 import type { SettledEntry, SettleResult } from '../../core/database/sentEntries';
 import { rowObjects, type RowSet } from './engine';
 import {
@@ -18,7 +18,7 @@ export interface SqlConnection {
   execute(sql: string, params: readonly SqlValue[]): Promise<ExecResult>;
   query(sql: string, params: readonly SqlValue[]): Promise<RowSet>;
   batch(statements: readonly SqlStatement[]): Promise<ExecResult[]>;
-  mergeCloudRows(groups: readonly CloudRowGroup[]): Promise<CloudMergeResult>;
+  mergeCloudPage(body: Uint8Array | ArrayBuffer, queued: readonly string[]): Promise<CloudPageResult>;
   settleQueueEntries(entries: readonly SettledEntry[]): Promise<SettleResult>;
   begin(): Promise<void>;
   commit(): Promise<void>;
@@ -45,9 +45,8 @@ export class SerialDriver implements DatabaseDriver {
     return this.turn(() => this.connection.batch(statements));
   }
 
-  mergeCloudRows(groups: readonly CloudRowGroup[]): Promise<CloudMergeResult> {
-    if (groups.length === 0) return Promise.resolve({ written: 0, skipped: [] });
-    return this.turn(() => this.connection.mergeCloudRows(groups));
+  mergeCloudPage(body: Uint8Array | ArrayBuffer, queued: readonly string[]): Promise<CloudPageResult> {
+    return this.turn(() => this.connection.mergeCloudPage(body, queued));
   }
 
   settleQueueEntries(entries: readonly SettledEntry[]): Promise<SettleResult> {

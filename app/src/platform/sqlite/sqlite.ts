@@ -1,6 +1,6 @@
 // The contract of the local SQLite database: one small async driver, whether
 // the engine runs in a worker over durable browser storage or in memory.
-import type { CloudMergeResult, CloudRowGroup } from '../../core/database/cloudRows';
+import type { CloudPageResult } from '../../core/database/cloudPage';
 import type { SettledEntry, SettleResult } from '../../core/database/sentEntries';
 
 export type SqlValue = string | number | null | Uint8Array;
@@ -29,8 +29,12 @@ export interface SqlExecutor {
 }
 
 export interface DatabaseDriver extends SqlExecutor {
-  /** Merges pulled cloud rows by last-writer-wins: the lookups and writes of the batch in one call and one transaction. */
-  mergeCloudRows(groups: readonly CloudRowGroup[]): Promise<CloudMergeResult>;
+  /**
+   * Parses one snapshot page as the service sent it and merges its rows by
+   * last-writer-wins: the parse, the lookups and the writes in one call and
+   * one transaction, off the main thread.
+   */
+  mergeCloudPage(body: Uint8Array | ArrayBuffer, queued: readonly string[]): Promise<CloudPageResult>;
   /** Writes what the drain learnt about a batch of queue entries in one call and one transaction. */
   settleQueueEntries(entries: readonly SettledEntry[]): Promise<SettleResult>;
   /**

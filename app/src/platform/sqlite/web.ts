@@ -96,7 +96,7 @@ export async function openWebDatabase(
     execute: (sql, params): Promise<ExecResult> => client.call('execute', sql, params),
     query: (sql, params): Promise<RowSet> => client.call('query', sql, params),
     batch: (statements) => client.call('batch', statements),
-    mergeCloudRows: (groups) => client.call('mergeCloudRows', groups),
+    mergeCloudPage: (body, queued) => client.call('mergeCloudPage', body, queued),
     settleQueueEntries: (entries) => client.call('settleQueueEntries', entries),
     begin: () => client.call('begin'),
     commit: () => client.call('commit'),

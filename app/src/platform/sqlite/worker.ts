@@ -1,7 +1,7 @@
 // The database worker: sqlite-wasm on the OPFS SAH-pool VFS, driven by the
 // method table of the protocol.
 // The batch steps of sync run here, beside the engine, so that a batch is one call and one transaction.
-import { mergeCloudRows } from '../../core/database/cloudRows';
+import { mergeCloudPage } from '../../core/database/cloudPage';
 import { settleQueueEntries } from '../../core/database/sentEntries';
 import { loadEngine, SqliteEngine } from './engine';
 import { openDurableDatabase } from './opfs';
@@ -33,7 +33,7 @@ const handlers: Handlers = {
   execute: (sql, params) => current().execute(sql, params),
   query: (sql, params) => current().query(sql, params),
   batch: (statements) => current().batch(statements),
-  mergeCloudRows: (groups) => mergeCloudRows(current(), groups),
+  mergeCloudPage: (body, queued) => mergeCloudPage(current(), body, queued),
   settleQueueEntries: (entries) => settleQueueEntries(current(), entries),
   begin: () => current().begin(),
   commit: () => current().commit(),

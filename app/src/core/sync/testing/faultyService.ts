@@ -188,8 +188,12 @@ export class FaultyService {
     if (fault?.kind === 'rewrite') body = JSON.stringify(fault.change(JSON.parse(body)));
     seen.status = answer.statusCode;
     if (reply.destroyed) return;
-    const contentType = answer.headers['content-type'];
-    reply.writeHead(answer.statusCode, typeof contentType === 'string' ? { 'content-type': contentType } : {});
+    const passed: Record<string, string> = {};
+    for (const name of ['content-type', 'x-next-cursor']) {
+      const value = answer.headers[name];
+      if (typeof value === 'string') passed[name] = value;
+    }
+    reply.writeHead(answer.statusCode, passed);
     reply.end(body);
   }
 }
