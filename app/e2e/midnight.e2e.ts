@@ -72,13 +72,13 @@ test("a night logged before midnight stays as it is, and a save after midnight i
 test("the evening's gratitude stays as it is, and the next morning starts an entry of its own", async ({ page }) => {
   await page.clock.install({ time: berlinTime(-1, 23, 30) });
   const { access } = await signedInAtHome(page);
-  const fields = page.getByRole('textbox');
+  const fields = ['اولین چیز خوب', 'دومین چیز خوب', 'سومین چیز خوب'].map((name) => page.getByRole('textbox', { name }));
 
   await openTool(page, 'قدردانی روزانه');
   await expect(heading(page, 'امروز بابت چی ممنونی؟')).toBeVisible();
-  await fields.nth(0).fill('چای عصر');
-  await fields.nth(1).fill('تماس مادر');
-  await fields.nth(2).fill('باران');
+  await fields[0]!.fill('چای عصر');
+  await fields[1]!.fill('تماس مادر');
+  await fields[2]!.fill('باران');
   await page.getByRole('button', { name: 'ذخیره قدردانی', exact: true }).click();
   await expect.poll(async () => (await snapshot(page.request, access)).gratitude.length).toBe(1);
   const [evening] = (await snapshot(page.request, access)).gratitude;
@@ -88,10 +88,10 @@ test("the evening's gratitude stays as it is, and the next morning starts an ent
   await expect(heading(page, 'امروز قدردانیت ثبت شده')).toBeVisible();
   await page.clock.fastForward('01:00:00');
   await expect(heading(page, 'امروز بابت چی ممنونی؟')).toBeVisible();
-  await expect(fields.nth(0)).toHaveValue('');
-  await fields.nth(0).fill('صبحانه');
-  await fields.nth(1).fill('آفتاب');
-  await fields.nth(2).fill('پیاده‌روی');
+  await expect(fields[0]!).toHaveValue('');
+  await fields[0]!.fill('صبحانه');
+  await fields[1]!.fill('آفتاب');
+  await fields[2]!.fill('پیاده‌روی');
   await page.getByRole('button', { name: 'ذخیره قدردانی', exact: true }).click();
 
   await expect.poll(async () => (await snapshot(page.request, access)).gratitude.length).toBe(2);

@@ -5,6 +5,7 @@ import { heart } from 'ionicons/icons';
 import { Fragment } from 'react';
 import { useL10n } from '@/core/l10n';
 import { atom, invalidate, keepPrevious, useAtomValue, useStore, type AppStore } from '@/core/providers';
+import { useLocalDay } from '@/core/providers/localDay';
 import { closingPull, syncOnPull, type PullSyncEngine } from '@/core/sync/pullToRefresh';
 import { useColors } from '@/core/theme';
 import { platform } from '@/platform/registry';
@@ -44,6 +45,8 @@ export function GratitudeHistoryScreen() {
   const store = useStore();
   const colors = useColors();
   const state = useAtomValue(historyStateProvider);
+  // Each row's "today" or weekday moves on at midnight.
+  useLocalDay();
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await closingPull(event, 'gratitude: history refresh failed', () => refreshGratitudeHistory(store));

@@ -4,6 +4,7 @@ import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherE
 import { repeat, statsChart, timer } from 'ionicons/icons';
 import { useL10n } from '@/core/l10n';
 import { useAtomValue, useStore } from '@/core/providers';
+import { useLocalDay } from '@/core/providers/localDay';
 import { cssVar } from '@/core/theme';
 import { closingPull } from '@/core/sync/pullToRefresh';
 import { Persian } from '@/shared/utils/persian';
@@ -21,6 +22,8 @@ export function MeditationHistoryScreen() {
   const t = useL10n().meditation;
   const store = useStore();
   const state = useAtomValue(meditationHistoryStateProvider);
+  // "Today" and "yesterday" headings move on at midnight.
+  useLocalDay();
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await closingPull(event, 'meditation: history refresh failed', () => refreshMeditationHistory(store));

@@ -5,6 +5,7 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { moon, timeOutline } from 'ionicons/icons';
 import { useStore, useAtomValue } from '@/core/providers';
+import { useLocalDay } from '@/core/providers/localDay';
 import { useL10n } from '@/core/l10n';
 import { sleepPersianTexts as T } from '@/core/l10n/messages/sleep';
 import { alphaBlend, useColors, withAlpha } from '@/core/theme';
@@ -32,6 +33,8 @@ export function SleepHistoryScreen({ overLog = false }: SleepHistoryScreenProps)
   const t = useL10n().sleep;
   const store = useStore();
   const state = useAtomValue(sleepHistoryStateProvider);
+  // The week chart ends today: it moves on at midnight.
+  useLocalDay();
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await closingPull(event, 'sleep: history refresh failed', () => refreshSleepHistory(store));
