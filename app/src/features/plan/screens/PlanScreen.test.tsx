@@ -30,6 +30,11 @@ describe('PlanScreen', () => {
     expect(document.querySelectorAll('.plan-screen__quiet:not([data-past])')).toHaveLength(2);
     // Day 2 had a check-in: its tick is filled, the others of the past are not.
     expect(document.querySelectorAll('.plan-screen__quiet .plan-tick[data-done]')).toHaveLength(1);
+    // A day to come is one marker, its number in the ring, then its label: not the number twice over.
+    const future = [...document.querySelectorAll('.plan-screen__quiet:not([data-past])')];
+    expect(future.map((row) => row.querySelector('.plan-tick--day')?.textContent)).toEqual(['۶', '۷']);
+    expect(future.map((row) => row.querySelector('.plan-screen__quiet-label')?.textContent)).toEqual(['روز ۶', 'روز ۷']);
+    expect(future.map((row) => row.querySelectorAll('.plan-tick').length)).toEqual([1, 1]);
 
     const today = screen.getByRole('region', { name: 'روز ۵' });
     const tool = today.querySelectorAll('button')[1]!;

@@ -5,14 +5,13 @@ import { useAtomValue } from '@/core/providers';
 import { navigation } from '@/core/router/navigation';
 import { useColors, withAlpha } from '@/core/theme';
 import { CrisisSupportCard } from '@/features/assessment/widgets/CrisisSupportCard';
-import { Persian } from '@/shared/utils/persian';
 import { AppPrimaryGradientButton, AppTopBar, Spinner } from '@/shared/widgets';
 import { lightTick } from '@/shared/widgets/haptics';
 import { planDayLabel, planDayOfWeek, planRetestHeadline, planSummaryLine, planTitle } from '../models/planContent';
 import type { PlanDay, PlanState } from '../models/planState';
 import { usePlanActions } from '../providers/planActions';
 import { planScreenView } from '../providers/planView';
-import { PlanStepRow, PlanTick } from '../widgets/planParts';
+import { PlanDayRing, PlanStepRow, PlanTick } from '../widgets/planParts';
 import { PLAN_CHECKIN_ROUTE, PlanRecheckCard } from '../widgets/PlanRecheckCard';
 import '../widgets/planWidgets.css';
 import './PlanScreen.css';
@@ -88,9 +87,7 @@ function QuietDay({ day, past }: { day: PlanDay; past: boolean }) {
       {past ? (
         <PlanTick done={day.moodLogged} size={22} />
       ) : (
-        <span className="plan-screen__quiet-number" style={{ color: colors.textMuted }} aria-hidden="true">
-          {Persian.number(day.day)}
-        </span>
+        <PlanDayRing day={day.day} size={22} />
       )}
       <span className="plan-screen__quiet-label" style={{ color: past ? colors.textSecondary : colors.textMuted }}>
         {planDayLabel(day.day)}

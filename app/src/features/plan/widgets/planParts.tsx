@@ -1,7 +1,8 @@
-// The tick and the step row the plan screen and the home card share.
+// The tick, the day ring and the step row the plan screen and the home card share.
 import { IonIcon } from '@ionic/react';
 import { checkmark, chevronForward } from 'ionicons/icons';
 import { useColors, withAlpha } from '@/core/theme';
+import { Persian } from '@/shared/utils/persian';
 import './planWidgets.css';
 
 export function PlanTick({ done, size }: { done: boolean; size: number }) {
@@ -19,6 +20,20 @@ export function PlanTick({ done, size }: { done: boolean; size: number }) {
       }}
     >
       {done ? <IonIcon icon={checkmark} style={{ color: '#FFFFFF', fontSize: size * 0.66 }} /> : null}
+    </span>
+  );
+}
+
+/** A day still to come: its number in the ring its tick will fill, so the row reads as one day marker. */
+export function PlanDayRing({ day, size }: { day: number; size: number }) {
+  const colors = useColors();
+  return (
+    <span
+      className="plan-tick plan-tick--day"
+      aria-hidden="true"
+      style={{ width: size, height: size, color: colors.textSecondary, border: `1.5px solid ${withAlpha(colors.textMuted, 90)}` }}
+    >
+      {Persian.number(day)}
     </span>
   );
 }
