@@ -1,7 +1,7 @@
 // Home with 7,000 records beside home with none, in headless Chromium against
 // the production build and the real service: each account signs in through
 // the screens (its records come down with the first sync), then home is
-// reloaded again and again, the two interleaved, and timed from navigation to
+// opened again and again, the two interleaved, and timed from navigation to
 // its last change on screen. Run: npm run bench home
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { join } from 'node:path';
@@ -44,10 +44,10 @@ async function signInThroughScreens(page: Page, service: BenchService, phone: st
   await page.locator('.orvel-first-sync').waitFor({ state: 'detached', timeout: 120_000 });
 }
 
-/** A reload of home: milliseconds from navigation to the last change before a quiet spell. */
-async function settle(page: Page): Promise<number> {
-  await page.reload();
-  await page.getByRole('heading', { level: 1 }).waitFor();
+/** A fresh load of home: milliseconds from navigation to the last change before a quiet spell. */
+async function settle(page: Page, base: string): Promise<number> {
+  await page.goto(`${base}/`);
+  await page.locator('nav.orvel-tabbar').waitFor({ state: 'visible' });
   return page.evaluate(
     (quiet) =>
       new Promise<number>((resolve) => {
@@ -81,18 +81,20 @@ async function main(): Promise<void> {
       await context.addInitScript(WATCH_CHANGES);
       const page = await context.newPage();
       await signInThroughScreens(page, service, phone, base);
+      // Both past their first week, so the two homes differ only in the records behind them.
+      await page.evaluate(() => localStorage.setItem('CapacitorStorage.first_week_start', JSON.stringify({ string: '2024-01-01' })));
       contexts[name] = { context, page };
     }
     const times = { empty: [] as number[], full: [] as number[] };
-    // One warm-up reload of each, not counted.
-    await settle(contexts.empty.page);
-    await settle(contexts.full.page);
+    // One warm-up load of each, not counted.
+    await settle(contexts.empty.page, base);
+    await settle(contexts.full.page, base);
     for (let run = 0; run < RUNS; run++) {
-      for (const name of ['empty', 'full'] as const) times[name].push(await settle(contexts[name].page));
+      for (const name of ['empty', 'full'] as const) times[name].push(await settle(contexts[name].page, base));
     }
     const empty = median(times.empty);
     const withRecords = median(times.full);
-    console.log(`home, reloaded ${RUNS} times each, interleaved:`);
+    console.log(`home, opened ${RUNS} times each, interleaved:`);
     console.log(`  ${ratioLine(`home with ${RECORDS} records / home empty`, withRecords / empty, `≤ ${GOAL}×`, `settles at ${withRecords.toFixed(0)} ms and ${empty.toFixed(0)} ms, medians`)}`);
     for (const { context } of Object.values(contexts)) await context.close();
   } finally {

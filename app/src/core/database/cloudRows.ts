@@ -4,7 +4,7 @@
 // between a row's lookup and its replacement.
 import { lwwLocalWins } from '../sync/lww';
 import { toWireConverter, type LocalRow } from '../sync/wire/wireConverters';
-import type { RowSet } from '../../platform/sqlite/engine';
+import type { RowSet } from '../../platform/sqlite/rows';
 import type { ExecResult, SqlRow, SqlValue } from '../../platform/sqlite/sqlite';
 import { insertStatement } from './sql';
 import { syncedTable, type SyncedTable } from './tables';

@@ -1,17 +1,12 @@
 // The synchronous core shared by the worker and the in-memory driver: cached
 // prepared statements over one sqlite-wasm connection.
 import initSqlite from '@sqlite.org/sqlite-wasm';
+import type { RowSet } from './rows';
 import type { ExecResult, SqlStatement, SqlValue } from './sqlite';
 
 export type Sqlite3 = Awaited<ReturnType<typeof initSqlite>>;
 type Database = InstanceType<Sqlite3['oo1']['DB']>;
 type PreparedStatement = ReturnType<Database['prepare']>;
-
-/** Rows as column names plus value arrays: cheaper to pass between threads. */
-export interface RowSet {
-  columns: string[];
-  rows: SqlValue[][];
-}
 
 const STATEMENT_CACHE_SIZE = 64;
 
@@ -140,14 +135,4 @@ export class SqliteEngine {
     }
     return stmt;
   }
-}
-
-/** Turns a row set into row objects keyed by column name. */
-export function rowObjects<Row>(set: RowSet): Row[] {
-  const { columns, rows } = set;
-  return rows.map((values) => {
-    const row: Record<string, SqlValue> = {};
-    for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i] ?? null;
-    return row as Row;
-  });
 }

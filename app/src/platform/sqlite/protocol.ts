@@ -2,7 +2,7 @@
 // plain {name, message} objects and come back as real errors.
 import type { CloudPageResult } from '../../core/database/cloudPage';
 import type { SettledEntry, SettleResult } from '../../core/database/sentEntries';
-import type { RowSet } from './engine';
+import type { RowSet } from './rows';
 import {
   DatabaseClosedError,
   DatabaseCorruptError,

@@ -2,7 +2,7 @@
 // so no statement of another caller can land inside it.
 import type { CloudPageResult } from '../../core/database/cloudPage';
 import type { SettledEntry, SettleResult } from '../../core/database/sentEntries';
-import { rowObjects, type RowSet } from './engine';
+import { rowObjects, type RowSet } from './rows';
 import {
   DatabaseClosedError,
   type DatabaseDriver,

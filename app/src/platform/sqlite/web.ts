@@ -1,7 +1,7 @@
 // The browser driver: the engine runs in a dedicated worker on durable OPFS
 // storage. There is no in-memory fallback: a failed open is an error the app shows.
 import { errorMessage } from '../../shared/utils/debug';
-import type { RowSet } from './engine';
+import type { RowSet } from './rows';
 import {
   fromWireError,
   type MethodName,

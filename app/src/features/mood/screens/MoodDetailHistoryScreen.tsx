@@ -3,7 +3,7 @@
 // the newest entries of the range. Pulling down synchronises with the server.
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { analyticsOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useL10n } from '@/core/l10n';
 import { moodHistoryPersianTexts as T } from '@/core/l10n/messages/moodHistory';
 import { atom, invalidate, keepPrevious, readAsync, useAtomValue, useStore, type AppStore } from '@/core/providers';
@@ -15,12 +15,14 @@ import { AppCardContainer, AppEmptyState, AppTopBar, SkeletonList } from '@/shar
 import type { MoodEntry } from '../models/moodEntry';
 import { moodHistoryProvider } from '../providers/moodProviders';
 import { MoodDetailSheet } from '../widgets/MoodDetailSheet';
-import { MoodDistributionCard } from '../widgets/MoodDistributionCard';
 import { MoodCauseCard, MoodRecentList } from '../widgets/MoodHistoryLists';
 import { MoodBarCard, MoodTimelineCard } from '../widgets/MoodRangeCharts';
 import { installMoodHistoryProbe } from './moodHistoryProbe';
 import { entriesInRange, MOOD_HISTORY_LIMIT, moodRanges, type MoodRange } from './moodHistoryData';
 import './MoodDetailHistoryScreen.css';
+
+// The chart library loads with this screen, not with the app.
+const MoodDistributionCard = lazy(() => import('../widgets/MoodDistributionCard').then((m) => ({ default: m.MoodDistributionCard })));
 
 installMoodHistoryProbe();
 
@@ -108,7 +110,9 @@ function HistoryEntries({ entries, onOpen, faded }: { entries: MoodEntry[]; onOp
         </AppCardContainer>
       ) : (
         <>
-          <MoodDistributionCard entries={inRange} />
+          <Suspense fallback={null}>
+            <MoodDistributionCard entries={inRange} />
+          </Suspense>
           <MoodCauseCard entries={inRange} />
           <MoodRecentList entries={inRange} onOpen={onOpen} />
         </>
