@@ -2,8 +2,13 @@
 // from the tap on save to the success toast on screen (the insert, the
 // provider invalidation and the toast's first paint), median of 50 saves.
 import { chromium, type Page } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromiumPath } from '../e2e/chromium';
 import { seedOnboarded, seedSession } from '../e2e/fixtures';
+import { E2E_API_BASE, E2E_API_PORT } from '../e2e/ports';
 import { SAVE_STORED_MARK } from '../src/features/mood/screens/saveMark';
 import { stats, withPreviewedBuild } from './previewedBuild';
 
@@ -42,8 +47,42 @@ async function timeSave(page: Page): Promise<SaveTiming> {
   return page.evaluate(() => (window as unknown as { benchToast: Promise<SaveTiming> }).benchToast);
 }
 
+/** A fresh service of our own for the run (the session is signed in through it), stopped afterwards. */
+async function withService<T>(work: () => Promise<T>): Promise<T> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvel-bench-'));
+  const service = spawn('npx', ['tsx', 'src/main.ts'], {
+    cwd: new URL('../../server', import.meta.url).pathname,
+    stdio: 'ignore',
+    detached: true,
+    env: {
+      ...process.env,
+      ORVEL_PORT: String(E2E_API_PORT),
+      ORVEL_DATA_DIR: dataDir,
+      ORVEL_MODE: 'development',
+      ORVEL_CORS_ORIGINS: `http://127.0.0.1:${PORT}`,
+    },
+  });
+  try {
+    for (let i = 0; i < 300; i++) {
+      const up = await fetch(`${E2E_API_BASE}/api/v1/health`).then(
+        (r) => r.ok,
+        () => false,
+      );
+      if (up) break;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    return await work();
+  } finally {
+    process.kill(-service.pid!, 'SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
-  await withPreviewedBuild(PORT, async (base) => {
+  // The build talks to the service this run starts.
+  process.env.VITE_API_BASE_URL = `${E2E_API_BASE}/api/v1`;
+  process.env.VITE_CONTENT_BASE_URL = E2E_API_BASE;
+  await withService(() => withPreviewedBuild(PORT, async (base) => {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
     // tsx names the fixtures' inner functions with a helper that the page lacks.
@@ -53,7 +92,9 @@ async function main() {
     await seedOnboarded(page);
     await seedSession(page);
     await page.goto(`${base}/`);
-    const add = page.getByRole('button', { name: 'ثبت حال' });
+    // Home's first-week card has a check-in button of its own; this is the shell's.
+    const add = page.getByRole('button', { name: 'ثبت حال', exact: true });
+    await add.waitFor({ state: 'visible' });
     const times: SaveTiming[] = [];
     for (let i = 0; i < SAVES; i++) {
       await add.click();
@@ -63,6 +104,8 @@ async function main() {
       times.push(await timeSave(page));
       await page.waitForURL(`${base}/`);
       await wheel.waitFor({ state: 'detached' });
+      // The first check-in offers the evening reminder over home.
+      if (i === 0) await page.getByRole('button', { name: 'الان نه' }).click();
     }
     await browser.close();
     const line = (what: string, values: number[]) => {
@@ -74,7 +117,7 @@ async function main() {
     line('mood check-in, tap on save to toast', times.map((t) => t.total));
     line('  of which tap to row stored', times.map((t) => t.stored));
     line('  of which row stored to painted toast', times.map((t) => t.total - t.stored));
-  });
+  }));
 }
 
 void main().catch((e: unknown) => {

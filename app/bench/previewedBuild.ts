@@ -23,6 +23,8 @@ export async function withPreviewedBuild<T>(port: number, work: (base: string) =
   const server = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
     cwd: appDir,
     stdio: 'ignore',
+    // A group of its own, so that stopping it stops the preview server under npx as well.
+    detached: true,
   });
   const base = `http://127.0.0.1:${port}`;
   try {
@@ -35,6 +37,6 @@ export async function withPreviewedBuild<T>(port: number, work: (base: string) =
     }
     return await work(base);
   } finally {
-    server.kill('SIGTERM');
+    process.kill(-server.pid!, 'SIGTERM');
   }
 }

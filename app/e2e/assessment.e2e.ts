@@ -1,5 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { expect, openThroughProbe, seedOnboarded, seedSession, test } from './fixtures';
+import { expect, openFromHistoryTab, openQuestionnaire, seedOnboarded, seedSession, test } from './fixtures';
 
 /** The questionnaire screen, by roles and labels. */
 class QuestionnairePage {
@@ -32,14 +32,20 @@ async function signedInHome(page: Page) {
   await page.goto('/splash');
   await seedOnboarded(page);
   await seedSession(page);
-  await page.evaluate(() => localStorage.setItem('orvel_e2e_probe', '1'));
   await page.goto('/');
   await expect(page.getByRole('navigation')).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }
 
-async function openPath(page: Page, path: string) {
-  await openThroughProbe(page, path);
+/** A questionnaire's intro from the help tab; its history from the history tab, in a fresh start at home. */
+async function openPath(page: Page, path: `/assessment/${'gad7' | 'phq9'}/intro` | `/assessment/history/${'gad7' | 'phq9'}`) {
+  const which = path.includes('phq9') ? 'phq9' : 'gad7';
+  if (path.startsWith('/assessment/history/')) {
+    await page.goto('/');
+    await openFromHistoryTab(page, which === 'phq9' ? 'تاریخچه آزمون افسردگی' : 'تاریخچه آزمون اضطراب');
+  } else {
+    await openQuestionnaire(page, which);
+  }
 }
 
 async function shoot(page: Page, info: TestInfo, name: string) {

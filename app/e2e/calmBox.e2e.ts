@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openThroughProbe, seedOnboarded, seedSession, shot, test } from './fixtures';
+import { expect, openHelpTool, openTool, seedOnboarded, seedSession, shot, test } from './fixtures';
 
 /** The calm box: its menu and whichever tool is open in its place. */
 class CalmBoxPage {
@@ -29,25 +29,13 @@ async function signedInHome(page: Page) {
   await page.goto('/splash');
   await seedOnboarded(page);
   await seedSession(page);
-  await page.evaluate(() => localStorage.setItem('orvel_e2e_probe', '1'));
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }
 
-/**
- * Opens a screen over home through the test opener. A push made while home is still
- * settling can be lost, so it is made again until the address has moved.
- */
-async function openOverHome(page: Page, path: string) {
-  await expect(async () => {
-    if (new URL(page.url()).pathname !== path) await openThroughProbe(page, path);
-    await expect(page).toHaveURL(new RegExp(`${path}$`), { timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
-}
-
-const openCalmBox = (page: Page) => openOverHome(page, '/sos');
-const openBreathing = (page: Page) => openOverHome(page, '/breathing');
+const openCalmBox = (page: Page) => openTool(page, 'جعبه آرامش');
+const openBreathing = (page: Page) => openHelpTool(page, 'تمرینهای تنفس');
 
 /** The breathing exercise. */
 class BreathingPage {

@@ -45,8 +45,6 @@ export interface HomeSetup {
   tokens?: ServiceTokens;
   /** The name stored on the device, as the name prompt would. */
   name?: string;
-  /** Turns on the test-only openers and probes. */
-  probe?: boolean;
 }
 
 /**
@@ -61,7 +59,6 @@ export async function signedInAtHome(page: Page, setup: HomeSetup = {}): Promise
     await page.evaluate((n) => localStorage.setItem('CapacitorStorage.user_name', JSON.stringify({ string: n })), setup.name);
   }
   await seedSession(page, tokens.access, tokens.refresh);
-  if (setup.probe) await page.evaluate(() => localStorage.setItem('orvel_e2e_probe', '1'));
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
@@ -96,19 +93,34 @@ export async function openTool(page: Page, label: string): Promise<void> {
   await page.getByRole('group', { name: 'ابزارها' }).getByRole('button', { name: label, exact: true }).click();
 }
 
-/** Opens a page no tap from home leads to, through the app's test opener (needs `probe: true`). */
-export async function openThroughProbe(page: Page, location: string): Promise<void> {
-  // Start-up can still move the router once after home shows, taking an early push with it:
-  // push again until the page is there and stays.
-  const path = location.split('?')[0]!;
-  const there = () => new URL(page.url()).pathname === path;
-  await expect(async () => {
-    if (!there()) {
-      await page.evaluate((l) => (window as unknown as { orvelNavProbe: { push(l: string): Promise<void> } }).orvelNavProbe.push(l), location);
-    }
-    await page.waitForTimeout(400);
-    expect(there()).toBe(true);
-  }).toPass({ timeout: 15_000 });
+/** Taps a tab of the bottom bar. */
+export async function openTab(page: Page, label: 'خانه' | 'کمکم کن' | 'کشف' | 'تاریخچه'): Promise<void> {
+  await page.locator('#orvel-tabbar').getByRole('button', { name: label, exact: true }).click();
+}
+
+/** Opens a tool from the help tab by the start of its card's title. */
+export async function openHelpTool(page: Page, title: string): Promise<void> {
+  await openTab(page, 'کمکم کن');
+  await page.getByRole('button', { name: new RegExp(`^${title.replace(/[()]/g, '\\$&')}`) }).click();
+}
+
+/** Opens the settings from home's avatar. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^تنظیمات/ }).click();
+  await expect(page.getByRole('heading', { name: 'تنظیمات' })).toBeVisible();
+}
+
+/** Opens a row of the history tab (a count tile or a report) by a part of its name. */
+export async function openFromHistoryTab(page: Page, name: string): Promise<void> {
+  await openTab(page, 'تاریخچه');
+  await page.getByRole('button', { name: new RegExp(name) }).click();
+}
+
+/** Opens a questionnaire's intro from the help tab's chooser. */
+export async function openQuestionnaire(page: Page, which: 'gad7' | 'phq9'): Promise<void> {
+  await openTab(page, 'کمکم کن');
+  await page.getByRole('button', { name: /بذار کمکت کنم بفهمی/ }).click();
+  await page.getByRole('button', { name: new RegExp(which === 'gad7' ? 'ارزیابی اضطراب' : 'ارزیابی افسردگی') }).click();
 }
 
 /** A screenshot in the test's output, once Ionic's page transition (run in script, past the fixture's CSS switch) is over. */

@@ -18,14 +18,11 @@ async function unreadCount(request: APIRequestContext, tokens: ServiceTokens): P
   return ((await reply.json()) as { unread: number }).unread;
 }
 
-/** Home with the session stored, then the path pushed over it from inside the app (a fresh load lands on home). */
-async function openSignedIn(page: Page, tokens: ServiceTokens, path: string): Promise<void> {
-  await signedInAtHome(page, { tokens, probe: true });
-  if (path === '/') return;
-  // Start-up may still move the router once after home first shows.
-  await page.waitForTimeout(500);
-  const opened = await page.evaluate((p) => (window as unknown as { orvelMessagesProbe: { open(p: string): boolean } }).orvelMessagesProbe.open(p), path);
-  expect(opened).toBe(true);
+/** Home with the session stored (a fresh load lands on home), then the inbox or the settings by their buttons. */
+async function openSignedIn(page: Page, tokens: ServiceTokens, to: 'home' | 'inbox' | 'settings'): Promise<void> {
+  await signedInAtHome(page, { tokens });
+  if (to === 'inbox') await page.locator('.home-header').getByRole('button', { name: /^پیامها/ }).click();
+  if (to === 'settings') await page.getByRole('button', { name: /^تنظیمات/ }).click();
 }
 
 /** The inbox, by roles and texts. */
@@ -68,7 +65,7 @@ for (const scheme of ['light', 'dark'] as const) {
       });
       await author(request, { id: `spring-${scheme}`, to: phone, title: 'بهار نزدیکه', summary: 'یه تمرین تازه برای روزهای شلوغ' });
 
-      await openSignedIn(page, tokens, '/messages');
+      await openSignedIn(page, tokens, 'inbox');
       const inbox = new InboxPage(page);
       await expect(inbox.heading).toBeVisible();
       await expect(inbox.rows).toHaveCount(2);
@@ -102,9 +99,8 @@ for (const scheme of ['light', 'dark'] as const) {
         blocks: [{ type: 'paragraph', text: 'بلندترین شب سال رو با یه تمرین آرامش بگذرون.' }],
         popup: { title: 'یلدا مبارک', text: 'امشب یه تمرین تنفس کوتاه برات آماده کردیم.', button: { label: 'ببین', route: `/message/${id}` } },
       });
-      await openSignedIn(page, tokens, '/');
-      const showPopup = () => page.evaluate(() => (window as unknown as { orvelMessagesProbe: { showPopup(): Promise<boolean> } }).orvelMessagesProbe.showPopup());
-      expect(await showPopup()).toBe(true);
+      // Home asks for the day's pop-up by itself once it has come up.
+      await openSignedIn(page, tokens, 'home');
       const dialog = page.locator('ion-modal .message-popup');
       await expect(dialog.getByRole('heading', { name: 'یلدا مبارک' })).toBeVisible();
       await expect(dialog.getByText('امشب یه تمرین تنفس کوتاه برات آماده کردیم.')).toBeVisible();
@@ -116,30 +112,44 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.getByText('بلندترین شب سال')).toBeVisible();
       const popup = await request.get(`${API}/messages/popup`, { headers: { Authorization: `Bearer ${tokens.access}` } });
       expect(await popup.json()).toEqual({ popup: null });
-      // Shown today: the same stay, and any later one today, asks for none.
-      expect(await showPopup()).toBe(false);
+      // Shown today: the day is kept, so no later stay today asks again.
+      const today = await page.evaluate(() => {
+        const d = new Date();
+        return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      });
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.popup_shown_day'))).toContain(today);
     });
   });
 }
 
-test('a message the service no longer has shows that it is gone, and leads home', async ({ page, request }, info) => {
-  const tokens = await signInThroughService(request, '09127770003');
-  await openSignedIn(page, tokens, '/message/gone-for-good?via=push');
+test('a message the service no longer has shows that it is gone, and leads back', async ({ page, request }, info) => {
+  const phone = '09127770003';
+  const tokens = await signInThroughService(request, phone);
+  await author(request, {
+    id: 'points-nowhere',
+    to: phone,
+    title: 'یه پیام قدیمی',
+    blocks: [{ type: 'button', label: 'پیام قبلی', route: '/message/gone-for-good' }],
+  });
+  await openSignedIn(page, tokens, 'inbox');
+  await new InboxPage(page).row('یه پیام قدیمی').click();
+  await page.getByRole('button', { name: 'پیام قبلی' }).click();
   await expect(page.getByRole('heading', { name: 'این پیام دیگه در دسترس نیست' })).toBeVisible();
   await shot(page, info, 'missing');
   await page.getByRole('button', { name: 'برگشت' }).click();
-  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+  await expect(page).toHaveURL(/\/message\/points-nowhere\?via=inbox$/);
+  await expect(page.getByRole('button', { name: 'پیام قبلی' })).toBeVisible();
 });
 
 test('an empty inbox says so', async ({ page, request }) => {
   const tokens = await signInThroughService(request, '09127770004');
-  await openSignedIn(page, tokens, '/messages');
+  await openSignedIn(page, tokens, 'inbox');
   await expect(page.getByRole('heading', { name: 'هنوز پیامی نداری' })).toBeVisible();
 });
 
 test('the news switch of the settings is kept by the service', async ({ page, request }, info) => {
   const tokens = await signInThroughService(request, '09127770005');
-  await openSignedIn(page, tokens, '/profile');
+  await openSignedIn(page, tokens, 'settings');
   const news = page.getByRole('switch', { name: 'خبرها و پیشنهادها' });
   await expect(news).toBeEnabled();
   await expect(news).toHaveAttribute('aria-checked', 'true');
@@ -151,7 +161,7 @@ test('the news switch of the settings is kept by the service', async ({ page, re
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
-  await page.evaluate(() => (window as unknown as { orvelMessagesProbe: { open(p: string): boolean } }).orvelMessagesProbe.open('/profile'));
+  await page.getByRole('button', { name: /^تنظیمات/ }).click();
   await expect(page.getByRole('switch', { name: 'خبرها و پیشنهادها' })).toHaveAttribute('aria-checked', 'false');
   const setting = await request.get(`${API}/messages/settings`, { headers: { Authorization: `Bearer ${tokens.access}` } });
   expect(await setting.json()).toEqual({ news: false });

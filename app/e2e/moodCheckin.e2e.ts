@@ -1,13 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { expect, seedOnboarded, seedSession, test } from './fixtures';
-
-interface ProbedMood {
-  clientUuid: string;
-  level: number;
-  causes: string[];
-  note: string | null;
-  edited: boolean;
-}
+import { expect, seedOnboarded, seedSession, signInThroughService, test } from './fixtures';
+import { E2E_API_BASE } from './ports';
 
 /** The check-in screen, by roles and labels. */
 class MoodCheckinPage {
@@ -38,21 +31,30 @@ class MoodCheckinPage {
   }
 }
 
-function probe<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([name, params]) => {
-      const p = (window as unknown as { orvelMoodProbe: Record<string, (...a: unknown[]) => unknown> }).orvelMoodProbe;
-      return p[name as string]!(...(params as unknown[]));
-    },
-    [call, args] as const,
-  ) as Promise<T>;
+/** Every analytics event the app uploads, as name and parameters, in upload order. */
+function uploadedEvents(page: Page): [string, Record<string, unknown>][] {
+  const events: [string, Record<string, unknown>][] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || !request.url().startsWith(`${E2E_API_BASE}/api/v1/events`)) return;
+    const batch = request.postDataJSON() as { events: { name: string; props: Record<string, unknown> }[] };
+    for (const e of batch.events) events.push([e.name, e.props]);
+  });
+  return events;
 }
 
-async function signedInHome(page: Page) {
+/** The app goes to the background, which uploads what it has logged. */
+async function goToBackground(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+async function signedInHome(page: Page): Promise<void> {
+  const tokens = await signInThroughService(page.request);
   await page.goto('/splash');
   await seedOnboarded(page);
-  await seedSession(page);
-  await page.evaluate(() => localStorage.setItem('orvel_e2e_probe', '1'));
+  await seedSession(page, tokens.access, tokens.refresh);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
@@ -86,6 +88,7 @@ for (const scheme of ['light', 'dark'] as const) {
 }
 
 test('a check-in with causes and a note is saved, found after a reload, and edited', async ({ page }, info) => {
+  const uploaded = uploadedEvents(page);
   await signedInHome(page);
   await page.getByRole('button', { name: 'ثبت حال', exact: true }).click();
   await expect(page).toHaveURL(/\/mood-checkin\?via=home$/);
@@ -107,27 +110,28 @@ test('a check-in with causes and a note is saved, found after a reload, and edit
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
   await shot(page, info, 'saved-toast');
 
-  // What the screen logged waits in the local table (the test session's uploads are refused);
-  // the first-week event follows the save, so it may land a moment after the toast.
-  const ours = async () => {
-    const events = await probe<[string, Record<string, unknown>][]>(page, 'pendingEvents');
-    return events.filter(([name]) => ['mood_checkin_opened', 'tool_started', 'tool_abandoned', 'tool_completed', 'first_week_day_done'].includes(name));
-  };
+  // What the screen logged goes out when the app goes to the background; the first-week event follows the save.
+  const ours = () =>
+    uploaded.filter(([name]) => ['mood_checkin_opened', 'tool_started', 'tool_abandoned', 'tool_completed', 'first_week_day_done'].includes(name));
+  await goToBackground(page);
   await expect
     .poll(ours)
     .toEqual([
-      ['mood_checkin_opened', { via: 'home' }],
-      ['tool_started', { tool: 'mood', variant: 'new' }],
-      ['first_week_day_done', { day: 1 }],
+      ['mood_checkin_opened', expect.objectContaining({ via: 'home' })],
+      ['tool_started', expect.objectContaining({ tool: 'mood', variant: 'new' })],
+      ['first_week_day_done', expect.objectContaining({ day: 1 })],
     ]);
 
+  // After a reload, today's only check-in is on home; its sheet shows what was saved and leads to editing it.
   await page.reload();
-  await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
-  const [saved, ...others] = await probe<ProbedMood[]>(page, 'todayMoods');
-  expect(others).toEqual([]);
-  expect(saved).toMatchObject({ level: 4, causes: ['sleep', 'work'], note: 'امروز بهتر از دیروز بود', edited: false });
-
-  expect(await probe<boolean>(page, 'edit', saved!.clientUuid)).toBe(true);
+  await expect(page.locator('.home-mood-chip')).toHaveCount(1);
+  await page.locator('.home-mood-chip').click();
+  const sheet = page.locator('ion-modal .mood-detail');
+  await expect(sheet).toContainText('خوب');
+  await expect(sheet).toContainText('کار');
+  await expect(sheet).toContainText('خواب');
+  await expect(sheet).toContainText('امروز بهتر از دیروز بود');
+  await sheet.getByRole('button', { name: 'ویرایش این ثبت' }).click();
   await expect(page.getByText(/^ویرایش ثبت /)).toBeVisible();
   await expect(checkin.note).toHaveValue('امروز بهتر از دیروز بود');
   await expect(checkin.level('خوب')).toHaveAttribute('aria-checked', 'true');
@@ -138,8 +142,13 @@ test('a check-in with causes and a note is saved, found after a reload, and edit
   await checkin.saveButton('ذخیره تغییرات').click();
   await expect(checkin.toast('تغییرات ذخیره شد')).toBeVisible();
 
-  const edited = await probe<ProbedMood[]>(page, 'todayMoods');
-  expect(edited).toEqual([{ ...saved, level: 5, causes: ['work'], edited: true }]);
+  // The same check-in, changed: one chip, whose sheet shows the new level and causes.
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+  await expect(page.locator('.home-mood-chip')).toHaveCount(1);
+  await page.locator('.home-mood-chip').click();
+  await expect(sheet).toContainText('عالی');
+  await expect(sheet).toContainText('کار');
+  await expect(sheet).not.toContainText('خواب');
 });
 
 test('saving twice quickly stores one check-in, and the next visit starts afresh', async ({ page }) => {
@@ -150,7 +159,7 @@ test('saving twice quickly stores one check-in, and the next visit starts afresh
   await page.getByRole('button', { name: 'ذخیره', exact: true }).dblclick();
   await expect(checkin.toast('حال امروزت ثبت شد')).toBeVisible();
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
-  expect(await probe<ProbedMood[]>(page, 'todayMoods')).toHaveLength(1);
+  await expect(page.locator('.home-mood-chip')).toHaveCount(1);
   // The first check-in offers the reminder opt-in over home.
   await page.getByRole('button', { name: 'الان نه' }).click();
 
@@ -161,5 +170,5 @@ test('saving twice quickly stores one check-in, and the next visit starts afresh
   await checkin.chooseLevel('معمولی');
   await page.getByRole('button', { name: 'ذخیره', exact: true }).click();
   await expect(checkin.toast('حال امروزت ثبت شد')).toBeVisible();
-  expect(await probe<ProbedMood[]>(page, 'todayMoods')).toHaveLength(2);
+  await expect(page.locator('.home-mood-chip')).toHaveCount(2);
 });

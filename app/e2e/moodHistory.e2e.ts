@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { checkInMood, declineReminderOffer, expect, openThroughProbe, shot, signedInAtHome, test } from './fixtures';
+import { checkInMood, declineReminderOffer, expect, openFromHistoryTab, shot, signedInAtHome, test } from './fixtures';
 
 /** The mood history screen, by roles and labels. */
 class MoodHistoryPage {
@@ -10,7 +10,7 @@ class MoodHistoryPage {
     this.recent = page.locator('.mood-history-recent__row');
   }
   static async open(page: Page): Promise<MoodHistoryPage> {
-    await openThroughProbe(page, '/mood/history');
+    await openFromHistoryTab(page, 'تاریخچه حال');
     const history = new MoodHistoryPage(page);
     await expect(history.title).toBeVisible();
     return history;
@@ -39,7 +39,7 @@ for (const scheme of ['light', 'dark'] as const) {
     test.use({ colorScheme: scheme });
 
     test('two check-ins show in every range, open in the sheet and are edited from it', async ({ page }, info) => {
-      await signedInAtHome(page, { probe: true });
+      await signedInAtHome(page);
       await checkIn(page, 'خوب', ['کار', 'خواب'], 'روز خوبی بود');
       await checkIn(page, 'بد', ['مالی']);
 
@@ -88,7 +88,7 @@ for (const scheme of ['light', 'dark'] as const) {
 }
 
 test('no check-in yet: the empty state; a pull runs a full sync', async ({ page }, info) => {
-  await signedInAtHome(page, { probe: true });
+  await signedInAtHome(page);
   await MoodHistoryPage.open(page);
   await expect(page.getByText('هنوز حالت رو ثبت نکردی')).toBeVisible();
   await expect(page.getByRole('button', { name: '۳۰ روز', exact: true })).toHaveCount(0);

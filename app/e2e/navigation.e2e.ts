@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, pressSystemBack, seedOnboarded, seedSession, test } from './fixtures';
+import { expect, openHelpTool, openTab, pressSystemBack, seedOnboarded, seedSession, test } from './fixtures';
 import { E2E_API_BASE } from './ports';
 
 // Navigation races a user can cause: a back press while a page is still
@@ -18,25 +18,14 @@ async function signInByApi(request: APIRequestContext, phone: string): Promise<[
   return [body.access_token, body.refresh_token];
 }
 
-async function signedInHome(page: Page, request: APIRequestContext, phone: string, settle = true) {
+async function signedInHome(page: Page, request: APIRequestContext, phone: string) {
   const [access, refresh] = await signInByApi(request, phone);
   await page.goto('/splash');
   await seedOnboarded(page);
   await seedSession(page, access, refresh);
-  await page.evaluate(() => localStorage.setItem('orvel_e2e_probe', '1'));
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
-  if (!settle) return;
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(1000);
-}
-
-/** The text of the page drawn on top at a point of the screen. */
-async function pageOnTopAt(page: Page, x: number, y: number): Promise<string> {
-  return page.evaluate(
-    ([px, py]) => document.elementFromPoint(px!, py!)?.closest('.ion-page')?.textContent ?? '',
-    [x, y] as const,
-  );
 }
 
 async function answerWizard(page: Page) {
@@ -52,7 +41,7 @@ async function answerWizard(page: Page) {
 
 test('a back press at any moment of the next page sliding in returns to the page under it as it was left', async ({ page, request }) => {
   await signedInHome(page, request, '09120000701');
-  await page.evaluate(() => (window as unknown as { orvelCbtProbe: { open(p: string): boolean } }).orvelCbtProbe.open('/cbt'));
+  await openHelpTool(page, 'بازنگری شناختی (CBT)');
   await answerWizard(page);
   await page.waitForTimeout(400);
 
@@ -76,25 +65,38 @@ test('a back press at any moment of the next page sliding in returns to the page
   await expect(page.getByText('شدت: ۸ از ۱۰')).toBeVisible();
 });
 
-// The fault shows only now and then, so each way in is tried a few times.
-for (const first of ['/', '/help']) {
-  test(`going to the inbox a frame after going to "${first}" from the home tab shows the inbox, not a tab`, async ({ page, request }) => {
-    // Once home has settled: a move made while start-up still moves the router can be lost
-    // (the shared opener retries for that); this is about what two quick moves leave on top.
-    await signedInHome(page, request, first === '/' ? '09120000702' : '09120000703');
-    const inbox = page.getByRole('heading', { name: 'پیامها', exact: true });
+/** The selected tab of the page drawn on top at a point of the screen. */
+async function tabOnTopAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([px, py]) => document.elementFromPoint(px!, py!)?.closest('.ion-page')?.querySelector('[aria-current="page"]')?.textContent ?? '',
+    [x, y] as const,
+  );
+}
+
+// The fault shows only now and then, so each pair is tried a few times.
+for (const [first, second] of [
+  ['کمکم کن', 'کشف'],
+  ['تاریخچه', 'خانه'],
+] as const) {
+  test(`tapping "${first}" and a frame later "${second}" shows the "${second}" tab, not the first`, async ({ page, request }) => {
+    await signedInHome(page, request, second === 'کشف' ? '09120000702' : '09120000703');
     for (let round = 0; round < 3; round++) {
-      await page.evaluate((to) => {
-        const probe = (window as unknown as { orvelMoodProbe: { go(p: string): void } }).orvelMoodProbe;
-        probe.go(to);
-        requestAnimationFrame(() => probe.go('/messages'));
-      }, first);
-      await expect(inbox).toBeVisible();
-      await page.waitForTimeout(800);
-      expect(await pageOnTopAt(page, 180, 400), `round ${round}`).toContain('پیامها');
-      expect(await pageOnTopAt(page, 60, 715), `round ${round}`).toContain('پیامها');
-      await page.evaluate(() => (window as unknown as { orvelMoodProbe: { go(p: string): void } }).orvelMoodProbe.go('/'));
-      await expect(page.locator('#orvel-tabbar')).toBeVisible();
+      // Two taps a frame apart, each on the bar drawn under the finger at that moment.
+      await page.evaluate(
+        ([a, b]) => {
+          const tab = (label: string) => {
+            const bar = document.elementFromPoint(60, 715)?.closest('.ion-page')?.querySelector('#orvel-tabbar');
+            return [...bar!.querySelectorAll<HTMLButtonElement>('button')].find((t) => t.textContent === label)!;
+          };
+          tab(a!).click();
+          requestAnimationFrame(() => tab(b!).click());
+        },
+        [first, second] as const,
+      );
+      await expect.poll(() => tabOnTopAt(page, 180, 400), { message: `round ${round}` }).toBe(second);
+      await expect.poll(() => tabOnTopAt(page, 60, 715), { message: `round ${round}` }).toBe(second);
+      await openTab(page, 'خانه');
+      await expect.poll(() => tabOnTopAt(page, 60, 715)).toBe('خانه');
     }
   });
 }

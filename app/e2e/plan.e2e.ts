@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, openThroughProbe, seedOnboarded, seedSession, test } from './fixtures';
+import { expect, openQuestionnaire, seedOnboarded, seedSession, test } from './fixtures';
 
 /** The plan screen, by roles and labels. */
 class PlanPage {
@@ -7,8 +7,9 @@ class PlanPage {
   today(day: string) {
     return this.page.getByRole('region', { name: day, exact: true });
   }
+  /** From home's plan card. */
   async open() {
-    await openThroughProbe(this.page, '/plan');
+    await this.page.locator('.plan-home').click();
   }
 }
 
@@ -16,7 +17,6 @@ async function signedInHome(page: Page) {
   await page.goto('/splash');
   await seedOnboarded(page);
   await seedSession(page);
-  await page.evaluate(() => localStorage.setItem('orvel_e2e_probe', '1'));
   await page.goto('/');
   await expect(page.getByRole('navigation')).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
@@ -35,7 +35,7 @@ test('a saved questionnaire opens the plan on day 1, and a ticked tool is still 
   // Seven answers, a reload and three light-and-dark screenshots: more than the default under two workers.
   test.setTimeout(60_000);
   await signedInHome(page);
-  await openThroughProbe(page, '/assessment/gad7/intro');
+  await openQuestionnaire(page, 'gad7');
   await page.getByRole('button', { name: 'شروع ارزیابی', exact: true }).click();
   for (const n of '۱۲۳۴۵۶۷') {
     await expect(page.getByText(`سوال ${n} از ۷`, { exact: true })).toBeVisible();

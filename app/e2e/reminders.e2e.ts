@@ -1,11 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { checkInMood, codeFromOutbox, expect, seedOnboarded, test } from './fixtures';
+import { checkInMood, codeFromOutbox, expect, openSettings as openSettingsPage, seedOnboarded, test } from './fixtures';
 
 /** Signs a new number in through the development outbox and names the user. */
 async function signIn(page: Page, request: APIRequestContext, phone: string) {
   await page.goto('/splash');
   await seedOnboarded(page);
-  await page.evaluate(() => localStorage.setItem('orvel_e2e_probe', '1'));
   await page.goto('/');
   await page.getByLabel('شماره موبایل').fill(phone);
   await page.getByRole('button', { name: 'ارسال کد تأیید' }).click();
@@ -20,8 +19,7 @@ async function signIn(page: Page, request: APIRequestContext, phone: string) {
 }
 
 async function openSettings(page: Page) {
-  await page.evaluate(() => (window as unknown as { orvelMoodProbe: { go(p: string): void } }).orvelMoodProbe.go('/profile'));
-  await expect(page.getByRole('heading', { name: 'تنظیمات' })).toBeVisible();
+  await openSettingsPage(page);
   const tile = page.getByRole('region', { name: 'یادآور ثبت حال' });
   await tile.scrollIntoViewIfNeeded();
   return tile;

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { checkInMood, declineReminderOffer, codeFromOutbox, expect, readStoredAccessToken, seedOnboarded, test } from './fixtures';
+import { checkInMood, declineReminderOffer, codeFromOutbox, expect, openSettings, readStoredAccessToken, seedOnboarded, test } from './fixtures';
 import { E2E_API_BASE } from './ports';
 
 // Signing out from the settings page: the last drain, the confirmation worded
@@ -32,14 +32,28 @@ const RECORD_UPLOADS = new RegExp(
   `^${E2E_API_BASE}/api/v1/(sync/bulk-upload|mood-entries|journal|gratitude|cbt|sleep|meditation-sessions|assessments)(/|$)`,
 );
 
-function probe<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([name, params]) => {
-      const p = (window as unknown as { orvelMoodProbe: Record<string, (...a: unknown[]) => unknown> }).orvelMoodProbe;
-      return p[name as string]!(...(params as unknown[]));
-    },
-    [call, args] as const,
-  ) as Promise<T>;
+interface UploadedEvent {
+  name: string;
+  ts: string;
+  authed?: boolean;
+}
+
+/** Every analytics event the app uploads from now on. */
+function uploadedEvents(page: Page): UploadedEvent[] {
+  const events: UploadedEvent[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || !request.url().startsWith(`${E2E_API_BASE}/api/v1/events`)) return;
+    events.push(...(request.postDataJSON() as { events: UploadedEvent[] }).events);
+  });
+  return events;
+}
+
+/** The app goes to the background, which uploads what it has logged. */
+async function goToBackground(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
 }
 
 async function signIn(page: Page, request: APIRequestContext, phone: string): Promise<void> {
@@ -54,7 +68,6 @@ async function signIn(page: Page, request: APIRequestContext, phone: string): Pr
 async function newUserAtHome(page: Page, request: APIRequestContext, phone: string, name: string): Promise<void> {
   await page.goto('/splash');
   await seedOnboarded(page);
-  await page.evaluate(() => localStorage.setItem('orvel_e2e_probe', '1'));
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   await signIn(page, request, phone);
@@ -81,9 +94,9 @@ class SettingsPage {
   readonly title = () => this.page.getByRole('heading', { name: 'تنظیمات' });
   readonly signOut = () => this.page.getByRole('button', { name: 'خروج از حساب کاربری' });
   readonly dialog = () => this.page.locator('ion-modal.orvel-dialog').filter({ has: this.page.locator('.orvel-confirm') });
+  /** From home's avatar. */
   async open() {
-    await probe(this.page, 'go', '/profile');
-    await expect(this.title()).toBeVisible();
+    await openSettings(this.page);
   }
 }
 
@@ -93,19 +106,6 @@ async function expectNothingLeft(page: Page, phone: string, name: string): Promi
   expect(left).toEqual([]);
   expect(JSON.stringify(stored)).not.toContain(name);
   expect(await readStoredAccessToken(page)).toBeNull();
-  // Events logged after the wipe (the login page's) belong to no account: only they may be stored.
-  expect(await probe<Array<boolean | null>>(page, 'storedEventsAuthed')).not.toContain(true);
-  expect(await probe<Record<string, number>>(page, 'tableCounts')).toEqual({
-    mood_entries: 0,
-    journal_entries: 0,
-    gratitude_entries: 0,
-    cbt_entries: 0,
-    sleep_entries: 0,
-    meditation_sessions: 0,
-    assessment_results: 0,
-    analytics_events: expect.any(Number),
-    sync_queue: 0,
-  });
   // The phone stays only as the device's last owner, which tells an account switch apart.
   expect(Object.entries(stored).filter(([key, value]) => value.includes(phone.slice(1)) && key !== 'CapacitorStorage.last_user_phone')).toEqual([]);
 }
@@ -137,13 +137,17 @@ test('with everything synced, sign-out asks plainly and leaves nothing of the ac
   await settings.dialog().getByRole('button', { name: 'خروج', exact: true }).click();
 
   await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+  const wiped = new Date().toISOString();
+  const uploaded = uploadedEvents(page);
   await expectNothingLeft(page, phone, 'کاوه');
 
   // Someone else signs in on the same browser, without a reload: nothing of the first account shows.
   const other = phoneFor(info, 2);
   await signIn(page, request, other);
-  await expect(page).toHaveURL(/\/(onboarding|setup\/name)$/, { timeout: 15_000 });
-  await probe(page, 'finishOnboarding');
+  // A new number on this device walks the onboarding again; skipping it leads home.
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
+  await page.getByRole('button', { name: 'رد شو' }).click();
+  await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
   await settings.open();
   await expect(page.getByText('به اورول خوش اومدی')).toBeVisible();
   await expect(page.getByText('کاوه')).toHaveCount(0);
@@ -154,6 +158,11 @@ test('with everything synced, sign-out asks plainly and leaves nothing of the ac
   // The first account's session ended on the service with the sign-out.
   const ended = await request.get(`${E2E_API_BASE}/api/v1/sync/snapshot`, { headers: { Authorization: `Bearer ${token}` } });
   expect(ended.status()).toBe(401);
+
+  // Nothing the first account logged and had not uploaded goes out under the second one.
+  await goToBackground(page);
+  await expect.poll(() => uploaded.length, { timeout: 15_000 }).toBeGreaterThan(0);
+  expect(uploaded.filter((e) => e.ts < wiped && e.authed === true)).toEqual([]);
 });
 
 test('with a record the service has not taken, sign-out warns with the count before wiping', async ({ page, request }, info) => {
@@ -178,11 +187,18 @@ test('with a record the service has not taken, sign-out warns with the count bef
   // Cancelling keeps everything.
   await settings.dialog().getByRole('button', { name: 'انصراف' }).click();
   await expect(settings.title()).toBeVisible();
-  expect((await probe<Record<string, number>>(page, 'tableCounts')).mood_entries).toBe(1);
+  await expect(page.getByText(/منتظر همگامسازی$/)).toBeVisible();
 
   await settings.signOut().click();
   await settings.dialog().getByRole('button', { name: 'خروج با وجود این' }).click({ timeout: 20_000 });
   await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
   await expectNothingLeft(page, phone, 'نگار');
   expect(await snapshotMoods(request, token).catch(() => [])).toHaveLength(0);
+
+  // The same number signing in again uploads whatever is left on the device in its first sync: nothing is.
+  await page.unroute(RECORD_UPLOADS);
+  await signIn(page, request, phone);
+  await expect(page).not.toHaveURL(/\/otp-verify$/, { timeout: 15_000 });
+  const again = (await readStoredAccessToken(page))!;
+  expect(await snapshotMoods(request, again)).toHaveLength(0);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openThroughProbe, openTool, signedInAtHome, test } from './fixtures';
+import { expect, openHelpTool, openTool, signedInAtHome, test } from './fixtures';
 
 /** The sleep log form. */
 class SleepLogPage {
@@ -44,13 +44,11 @@ class SleepHistoryPage {
 
 /** Signs a phone in through the service itself, so that the writes really sync. */
 async function signedInHome(page: Page, phone: string) {
-  await signedInAtHome(page, { phone, probe: true });
-  // Start-up may still move the router once after home first shows.
-  await page.waitForTimeout(500);
+  await signedInAtHome(page, { phone });
 }
 
 async function openSleepLog(page: Page) {
-  await openThroughProbe(page, '/sleep');
+  await openHelpTool(page, 'ثبت تاریخچه خواب');
 }
 
 async function openSelfcare(page: Page) {
@@ -98,6 +96,7 @@ test('a night is logged, shown in the week chart and the list, corrected and del
   await expect(page.getByRole('heading', { name: 'هنوز خوابی ثبت نشده' })).toBeVisible();
 
   // With today's only night gone, the log starts as a new night again.
+  await history.button('بازگشت').click();
   await openSleepLog(page);
   await expect(log.title('ثبت تاریخچه خواب')).toBeVisible();
 });
@@ -134,7 +133,6 @@ test("yesterday's night is corrected from the history opened over today's new lo
   await page.clock.setSystemTime(new Date(2026, 11, 21, 9, 0));
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
-  await page.waitForTimeout(500);
   await openSleepLog(page);
   await expect(log.title('ثبت تاریخچه خواب')).toBeVisible();
   await page.locator('.orvel-top-bar').getByRole('button', { name: 'تاریخچه', exact: true }).click();

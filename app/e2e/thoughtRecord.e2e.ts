@@ -1,5 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, pressSystemBack, seedOnboarded, seedSession, test } from './fixtures';
+import { E2E_API_BASE } from './ports';
+import { expect, freshPhone, openHelpTool, pressSystemBack, seedOnboarded, seedSession, signedInAtHome, signInThroughService, test } from './fixtures';
 
 const SITUATION = 'رئیسم توی جلسه ایراد گرفت';
 const THOUGHT = 'من هیچ کاری رو درست انجام نمیدم';
@@ -51,17 +52,14 @@ async function signedInHome(page: Page) {
   await page.goto('/splash');
   await seedOnboarded(page);
   await seedSession(page);
-  await page.evaluate(() => localStorage.setItem('orvel_e2e_probe', '1'));
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }
 
-/** A fresh load lands on home; the help tab and the plan lead on from there. */
-async function open(page: Page, path: string) {
-  await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
-  const opened = await page.evaluate((p) => (window as unknown as { orvelCbtProbe: { open(p: string): boolean } }).orvelCbtProbe.open(p), path);
-  expect(opened).toBe(true);
+/** A fresh load lands on home; the help tab leads on from there. */
+async function openIntro(page: Page) {
+  await openHelpTool(page, 'بازنگری شناختی (CBT)');
 }
 
 async function shot(page: Page, info: TestInfo, name: string) {
@@ -76,7 +74,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
     test('written through the wizard and the reframe, it is in the history after a reload', async ({ page }, info) => {
       await signedInHome(page);
-      await open(page, '/cbt');
+      await openIntro(page);
       const intro = new IntroPage(page);
       await expect(intro.heading).toBeVisible();
       await expect(intro.history('تاریخچه فکرها')).toBeVisible();
@@ -119,7 +117,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(intro.history('تاریخچه فکرها (۱)')).toBeVisible();
 
       await page.reload();
-      await open(page, '/cbt');
+      await openIntro(page);
       await expect(intro.history('تاریخچه فکرها (۱)')).toBeVisible();
       await intro.history('تاریخچه فکرها (۱)').click();
       const history = new HistoryPage(page);
@@ -138,9 +136,18 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
-test('the reframe opened by a link offers a new thought instead', async ({ page }, info) => {
-  await signedInHome(page);
-  await open(page, '/cbt/reframe');
+test('the reframe opened by a link offers a new thought instead', async ({ page, request }, info) => {
+  // The link is a button of a message from the service.
+  const phone = freshPhone();
+  const tokens = await signInThroughService(request, phone);
+  const authored = await request.post(`${E2E_API_BASE}/api/v1/dev/messages`, {
+    data: { to: phone, title: 'یه تمرین', blocks: [{ type: 'button', label: 'بازنگری کن', route: '/cbt/reframe' }] },
+  });
+  expect(authored.status()).toBe(201);
+  await signedInAtHome(page, { tokens });
+  await page.locator('.home-header').getByRole('button', { name: /^پیامها/ }).click();
+  await page.getByRole('button', { name: /یه تمرین/ }).click();
+  await page.getByRole('button', { name: 'بازنگری کن' }).click();
   await expect(page.getByRole('heading', { name: 'فکری برای بازنگری پیدا نشد' })).toBeVisible();
   await shot(page, info, 'light-7-no-thought');
   await page.getByRole('button', { name: 'ثبت فکر جدید' }).click();

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { expect, openThroughProbe, seedOnboarded, seedSession, test } from './fixtures';
+import { expect, openFromHistoryTab, openTab, seedOnboarded, seedSession, test } from './fixtures';
 
 // Saturday 14 June 2025 begins the week; the zone is the fixture's Europe/Berlin.
 const at = (day: number, hour: number) => new Date(2025, 5, 14 + day, hour, 0, 0);
@@ -34,7 +34,6 @@ async function signedInHome(page: Page) {
   await page.goto('/splash');
   await seedOnboarded(page);
   await seedSession(page);
-  await page.evaluate(() => localStorage.setItem('orvel_e2e_probe', '1'));
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
@@ -66,7 +65,7 @@ async function declineOffers(page: Page) {
 }
 
 async function openReport(page: Page) {
-  await openThroughProbe(page, '/mood/weekly-report');
+  await openFromHistoryTab(page, 'گزارش هفتگی');
   const report = new WeeklyReportPage(page);
   await expect(report.title).toBeVisible();
   // The chart draws itself in over 150 ms.
@@ -101,6 +100,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await shot(page, info, `${scheme}-empty`);
 
       await page.goBack();
+      await openTab(page, 'خانه');
       await logAWeek(page);
       report = await openReport(page);
       await expect(page.getByRole('heading', { name: 'هفتهی خوبی بود' })).toBeVisible();

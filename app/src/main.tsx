@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppOpen } from '@/features/analytics/appOpen';
-import { installNavProbe } from '@/core/router/e2eProbe';
+import { landOnStartLocation } from '@/core/router/startLocation';
 import { runStartup } from '@/core/startup';
 import { selectPlatformServices } from '@/platform/select';
 import { OrvelApp } from './App';
@@ -12,12 +12,12 @@ import './styles';
 AppOpen.markStart();
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: true });
-installNavProbe();
 
 void runStartup({
   services: selectPlatformServices(),
   errorTarget: window,
   mount: () => {
+    landOnStartLocation(window.history, window.location);
     createRoot(document.getElementById('root')!).render(<OrvelApp />);
   },
 });

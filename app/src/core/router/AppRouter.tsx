@@ -5,9 +5,17 @@ import { Route, useLocation, useNavigationType, useParams } from 'react-router-d
 import { MainShell } from './MainShell';
 import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { navigation } from './navigation';
-import { redirectFor, subscribeGateRefresh } from './gateState';
+import { gateDecided, redirectFor, subscribeGateRefresh } from './gateState';
 import { routeTable } from './routes';
 import type { RouteDef } from './routeTypes';
+
+/** Steps back through this document's own history entries only (the router numbers them from 0). */
+function stepBack(steps: number): number {
+  const at = (window.history.state as { idx?: unknown } | null)?.idx;
+  if (typeof at !== 'number' || steps > at) return 0;
+  window.history.go(-steps);
+  return steps;
+}
 
 /** Hands the Ionic router to the navigation service and keeps its model in step. */
 function NavigationBridge() {
@@ -17,16 +25,16 @@ function NavigationBridge() {
   const here = `${location.pathname}${location.search}`;
 
   useEffect(() => {
-    navigation.attach(router, here);
+    navigation.attach(router, here, { back: stepBack });
     navigation.setRedirect(redirectFor);
     // Attach once; the router object is stable for the app's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
-    if (action === 'POP') navigation.onRouterPop(here);
-    else navigation.onRouterLocation(here);
-  }, [here, action]);
+    if (action === 'POP') navigation.onRouterPop(here, location.key);
+    else navigation.onRouterLocation(here, location.key);
+  }, [here, action, location.key]);
 
   return null;
 }
@@ -40,8 +48,13 @@ function RedirectGate() {
   useEffect(() => subscribeGateRefresh(() => setTick((t) => t + 1)), []);
 
   useEffect(() => {
+    // A stack replacement passing back through older entries is not where the user is.
+    if (navigation.isStepping) return;
     const target = redirectFor(here, here);
-    if (target !== null && target !== location.pathname) navigation.go(target);
+    if (target !== null && target !== location.pathname) navigation.goByGate(target);
+    // Start-up has landed once the gate knows both facts and lets the stack stay where it now is;
+    // the moves asked for before that are made only now, over the page the gate chose.
+    if (gateDecided() && redirectFor(navigation.location, navigation.location) === null) navigation.settle();
   }, [here, location.pathname, tick]);
 
   return null;

@@ -23,6 +23,11 @@ export function redirectFor(location: string, from: string | null): string | nul
   return routeGate(appStore.get(gateSignedIn), path, appStore.get(gateOnboarded), routePath);
 }
 
+/** Both facts have a value, so the gate no longer holds the user on the splash page. */
+export function gateDecided(): boolean {
+  return appStore.get(gateSignedIn) !== undefined && appStore.get(gateOnboarded) !== undefined;
+}
+
 /**
  * Re-runs the gate whenever either fact or the web hint changes, and re-reads
  * the token state on every session expiry.

@@ -134,6 +134,130 @@ describe('navigation', () => {
   });
 });
 
+describe('navigation before start-up has landed', () => {
+  let r: ReturnType<typeof fakeRouter>;
+  beforeEach(() => {
+    r = fakeRouter();
+    navigation.resetForTests(r.router, '/splash');
+    navigation.unsettleForTests();
+  });
+
+  it('holds moves back until the gate has landed, then makes them in order over its page', async () => {
+    const replaced = navigation.push('/breathing');
+    navigation.go('/');
+    const pushed = navigation.push('/profile', { from: 'tap' });
+    const second = navigation.push('/messages');
+    expect(r.calls).toEqual([]);
+    expect(navigation.location).toBe('/splash');
+
+    navigation.goByGate('/');
+    expect(r.calls).toEqual(['root /']);
+    navigation.settle();
+    expect(r.calls).toEqual(['root /', 'push /breathing', 'root /', 'push /profile', 'push /messages']);
+    expect(navigation.location).toBe('/messages');
+    expect(navigation.takeExtra('/profile')).toEqual({ from: 'tap' });
+    await expect(replaced).resolves.toBeUndefined();
+
+    navigation.pop('read');
+    await expect(second).resolves.toBe('read');
+    navigation.pop('done');
+    await expect(pushed).resolves.toBe('done');
+  });
+
+  it('tells waiters once it has landed, and at once after that', async () => {
+    let landed = false;
+    void navigation.whenSettled().then(() => (landed = true));
+    await Promise.resolve();
+    expect(landed).toBe(false);
+    navigation.settle();
+    await Promise.resolve();
+    expect(landed).toBe(true);
+    await expect(navigation.whenSettled()).resolves.toBeUndefined();
+  });
+});
+
+describe('navigation and the browser history', () => {
+  let r: ReturnType<typeof fakeRouter>;
+  const steps: number[] = [];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    r = fakeRouter();
+    steps.length = 0;
+    navigation.resetForTests(r.router, '/', { back: (n) => steps.push(n) && n });
+    navigation.onRouterLocation('/', 'home');
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** Pushes a page and has the router report it, as the browser entry `key`. */
+  function pushed(location: string, key: string) {
+    void navigation.push(location);
+    navigation.onRouterLocation(location, key);
+  }
+
+  it('follows browser Back and then Forward, so the page gone forward to is on the stack again', () => {
+    pushed('/sos', 'sos');
+    pushed('/breathing', 'breathing');
+    navigation.onRouterPop('/', 'home');
+    expect(navigation.location).toBe('/');
+    navigation.onRouterPop('/sos', 'sos');
+    expect(navigation.location).toBe('/sos');
+    expect(navigation.depth).toBe(2);
+    navigation.onRouterPop('/breathing', 'breathing');
+    expect(navigation.location).toBe('/breathing');
+    expect(navigation.depth).toBe(3);
+    expect(steps).toEqual([]);
+  });
+
+  it('brings back the page an in-app back closed when the browser goes Forward to it', () => {
+    pushed('/journal', 'journal');
+    navigation.pop();
+    navigation.onRouterPop('/', 'home');
+    navigation.onRouterPop('/journal', 'journal');
+    expect(navigation.location).toBe('/journal');
+  });
+
+  it('steps back to the target\'s first page when it is under the top, holding moves made meanwhile', () => {
+    pushed('/cbt', 'cbt');
+    pushed('/cbt/thought', 'thought');
+    pushed('/cbt/reframe', 'reframe');
+    r.calls.length = 0;
+    navigation.go('/cbt');
+    void navigation.push('/cbt/history');
+    expect(steps).toEqual([2]);
+    expect(r.calls).toEqual([]);
+    expect(navigation.location).toBe('/cbt');
+
+    navigation.onRouterPop('/cbt', 'cbt');
+    vi.runAllTimers();
+    expect(r.calls).toEqual(['push /cbt/history']);
+    expect(navigation.depth).toBe(3);
+    // Back from there leads to the page under the front page, as the browser's entries do.
+    navigation.pop();
+    navigation.pop();
+    expect(navigation.location).toBe('/');
+  });
+
+  it('replaces the stack at once when the target is not on it', () => {
+    pushed('/profile', 'profile');
+    r.calls.length = 0;
+    navigation.go('/login');
+    expect(steps).toEqual([]);
+    expect(r.calls).toEqual(['root /login']);
+    expect(navigation.depth).toBe(1);
+  });
+
+  it('goes on with the rest of the target when the browser never reports the step back', () => {
+    pushed('/sleep', 'sleep');
+    pushed('/breathing', 'breathing');
+    r.calls.length = 0;
+    navigation.go('/sleep/history');
+    expect(steps).toEqual([1]);
+    vi.advanceTimersByTime(3000);
+    expect(r.calls).toEqual(['push /sleep/history']);
+    expect(navigation.location).toBe('/sleep/history');
+  });
+});
+
 describe('openKnownRoute', () => {
   let r: ReturnType<typeof fakeRouter>;
   beforeEach(() => {

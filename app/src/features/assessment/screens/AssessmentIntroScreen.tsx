@@ -14,10 +14,7 @@ import { AssessmentKind } from '../models/assessmentKind';
 import { AssessmentProgress } from '../models/assessmentProgress';
 import { loadedPreferencesProvider, questionnaireProvider, QuestionnaireNotifier } from '../providers/questionnaireNotifier';
 import { accentOf } from './accent';
-import { installAssessmentProbe } from '../e2eProbe';
 import './AssessmentIntroScreen.css';
-
-installAssessmentProbe();
 
 export function AssessmentIntroScreen({ kind }: { kind: AssessmentKind }) {
   const t = useL10n().assessment;

@@ -82,6 +82,11 @@ afterEach(() => {
 });
 
 describe('OtpVerifyScreen', () => {
+  it('opens with the first code box focused', async () => {
+    await renderOtp();
+    expect(document.activeElement).toBe(screen.getByLabelText('رقم ۱'));
+  });
+
   it('shows the number it was sent to, in Persian 4-3-4 groups', async () => {
     await renderOtp();
     expect(screen.getByText(/کد ۴ رقمی ارسال شده به/).textContent).toBe('کد ۴ رقمی ارسال شده به \u202A۰۹۱۲ ۳۴۵ ۶۷۸۹\u202C رو وارد کن');

@@ -128,6 +128,8 @@ export function OtpVerifyScreen({ firstLogin = appFirstLoginDeps, smsListener }:
     }
     startResendTimer();
     void listenForSmsCode();
+    // The code is typed at once, without a tap on the first box.
+    focusBox(0);
   });
   const leaveScreen = useEffectEvent(() => {
     if (timer.current) clearInterval(timer.current);

@@ -11,12 +11,9 @@ import { platform } from '@/platform/registry';
 import { Persian } from '@/shared/utils/persian';
 import { AppFeatureHero, AppPrimaryGradientButton, AppTopBar } from '@/shared/widgets';
 import { cbtIntroCountProvider } from '../providers/cbtProviders';
-import { installCbtProbe } from '../e2eProbe';
 import { cbtIcon } from '../widgets/cbtIcons';
 import './cbtScreens.css';
 import './CbtIntroScreen.css';
-
-installCbtProbe();
 
 export function CbtIntroScreen() {
   const t = useL10n().cbt;

@@ -3,6 +3,7 @@ import { provideDatabaseServiceForTests } from '@/core/database/provider';
 import { openTestDatabaseService } from '@/core/database/testing';
 import { sharedPreferencesProvider } from '@/core/preferences';
 import { readAsync, resetAppStoreForTests, type AppStore } from '@/core/providers';
+import { TokenStorage } from '@/core/api/tokenStorage';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { installPlatform } from '@/platform/registry';
 import { fakePlatform } from '@/test/fakePlatform';
@@ -42,6 +43,7 @@ beforeEach(async () => {
   installPlatform(fakePlatform({ preferences: new FakePreferences() }));
   db = await openTestDatabaseService();
   provideDatabaseServiceForTests(db);
+  await new TokenStorage().saveTokens('access', 'refresh');
 });
 
 afterEach(() => {
@@ -53,6 +55,12 @@ describe('firstWeekProvider', () => {
   it('with nothing stored and no entries, today is day 1 and becomes the start', async () => {
     expect(await readAsync(firstWeekProvider, store)).toEqual({ day: 1, logged: [false, false, false, false, false, false, false] });
     expect(await storedStart()).toBe('2025-03-30');
+  });
+
+  it('stores no start once the account has signed out, as the wipe of its keys runs', async () => {
+    await new TokenStorage().clearTokens();
+    expect((await readAsync(firstWeekProvider, store))?.day).toBe(1);
+    expect(await storedStart()).toBeUndefined();
   });
 
   it('without a stored start, the earliest entry starts the week, across the clock change', async () => {

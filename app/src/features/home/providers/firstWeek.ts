@@ -1,5 +1,6 @@
 // The user's first seven days: which of them today is, and on which a mood
 // was logged.
+import { TokenStorage } from '@/core/api/tokenStorage';
 import { sharedPreferencesProvider } from '@/core/preferences';
 import { refreshable } from '@/core/providers';
 import { localDayProvider } from '@/core/providers/localDay';
@@ -86,9 +87,13 @@ export const firstWeekProvider = refreshable(async (get): Promise<FirstWeek | nu
   let start = parseFirstWeekStart(prefs.getString(FIRST_WEEK_START_KEY));
   if (!start) {
     start = firstWeekStartFor(earliest ? [earliest] : [], now);
-    await prefs.setString(FIRST_WEEK_START_KEY, formatFirstWeekStart(start)).catch((error: unknown) => {
-      debugPrint(`first week: start not stored — ${errorMessage(error)}`);
-    });
+    // A home still mounted under the settings re-reads this while sign-out wipes the account's
+    // keys; the start is stored for a signed-in account only, so the wipe is not undone.
+    if (await new TokenStorage().hasTokens().catch(() => false)) {
+      await prefs.setString(FIRST_WEEK_START_KEY, formatFirstWeekStart(start)).catch((error: unknown) => {
+        debugPrint(`first week: start not stored — ${errorMessage(error)}`);
+      });
+    }
   }
   const startDay = startOfLocalDay(start);
   const earliestDate = earliest ? startOfLocalDay(earliest) : null;

@@ -89,13 +89,16 @@ export function HomeScreen() {
         void loadWeeklyReportDismissed(readPrefs).then((dismissed) => {
           if (dismissed && mounted.current) setReportDismissed(true);
         });
-        void runHomePrompts({
-          // Once per screen: the guard above keeps a second check from running.
-          showUpdate: () => offerUpdate(() => readAsync(updateCheckProvider, store), () => mounted.current),
-          showAutoStart: async () => (stillOnTop() ? AutoStartSheet.showIfOwed(await readPrefs(), stillOnTop) : false),
-          showPopup: () => offerPopup(store, stillOnTop),
-          mounted: () => mounted.current,
-        });
+        // Decided only once start-up has landed: before that the router may not be at "/" yet.
+        void navigation.whenSettled().then(() =>
+          runHomePrompts({
+            // Once per screen: the guard above keeps a second check from running.
+            showUpdate: () => offerUpdate(() => readAsync(updateCheckProvider, store), () => mounted.current),
+            showAutoStart: async () => (stillOnTop() ? AutoStartSheet.showIfOwed(await readPrefs(), stillOnTop) : false),
+            showPopup: () => offerPopup(store, stillOnTop),
+            mounted: () => mounted.current,
+          }),
+        );
         void readAsync(syncManagerProvider, store).catch(() => undefined);
       });
     }

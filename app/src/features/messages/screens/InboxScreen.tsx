@@ -7,7 +7,6 @@ import { useL10n } from '@/core/l10n';
 import { invalidate, useAtomValue, useStore } from '@/core/providers';
 import { navigation } from '@/core/router/navigation';
 import { logAnalytics } from '@/features/analytics/logAnalytics';
-import { installMessagesProbe } from '../e2eProbe';
 import { platform } from '@/platform/registry';
 import { Persian } from '@/shared/utils/persian';
 import { AppEmptyState, AppTopBar, Spinner } from '@/shared/widgets';
@@ -17,8 +16,6 @@ import { messageRoute } from '../services/messageLinks';
 import { fetchInbox } from '../services/messagesApi';
 import { MessageImage } from '../widgets/MessageImage';
 import './InboxScreen.css';
-
-installMessagesProbe();
 
 export function InboxScreen() {
   const t = useL10n().messages;

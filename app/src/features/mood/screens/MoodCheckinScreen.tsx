@@ -25,11 +25,8 @@ import { causeIcon } from '../widgets/causeIcons';
 import { MoodWheel } from '../widgets/MoodWheel';
 import { logFirstWeekDayDone, recordSaveAndCheckPrompt, savedToastText } from './checkinSteps';
 import { SAVE_STORED_MARK } from './saveMark';
-import { installMoodProbe } from '../e2eProbe';
 import { offerReminderOptIn, reminderNotAskedYet } from '@/features/mood_reminder/widgets/MoodReminderPermissionSheet';
 import './MoodCheckinScreen.css';
-
-installMoodProbe();
 
 export const NOTE_MAX_LENGTH = 2000;
 const WHEEL_SIZE = 270;

@@ -17,14 +17,11 @@ import { moodHistoryProvider } from '../providers/moodProviders';
 import { MoodDetailSheet } from '../widgets/MoodDetailSheet';
 import { MoodCauseCard, MoodRecentList } from '../widgets/MoodHistoryLists';
 import { MoodBarCard, MoodTimelineCard } from '../widgets/MoodRangeCharts';
-import { installMoodHistoryProbe } from './moodHistoryProbe';
 import { entriesInRange, MOOD_HISTORY_LIMIT, moodRanges, type MoodRange } from './moodHistoryData';
 import './MoodDetailHistoryScreen.css';
 
 // The chart library loads with this screen, not with the app.
 const MoodDistributionCard = lazy(() => import('../widgets/MoodDistributionCard').then((m) => ({ default: m.MoodDistributionCard })));
-
-installMoodHistoryProbe();
 
 type HistoryState = { entries: MoodEntry[] } | { failed: true };
 
