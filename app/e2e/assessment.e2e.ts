@@ -1,5 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { expect, openFromHistoryTab, openQuestionnaire, seedOnboarded, seedSession, test } from './fixtures';
+import { expect, stillScreen, openFromHistoryTab, openQuestionnaire, seedOnboarded, seedSession, test } from './fixtures';
 
 /** The questionnaire screen, by roles and labels. */
 class QuestionnairePage {
@@ -50,7 +50,7 @@ async function openPath(page: Page, path: `/assessment/${'gad7' | 'phq9'}/intro`
 
 async function shoot(page: Page, info: TestInfo, name: string) {
   // Page transitions run as animations of their own, which the fixture's stylesheet leaves on.
-  await page.waitForTimeout(600);
+  await stillScreen(page);
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.screenshot({ path: info.outputPath(`${name}-${scheme}.png`), fullPage: false });

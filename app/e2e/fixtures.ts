@@ -68,9 +68,10 @@ export async function signedInAtHome(page: Page, setup: HomeSetup = {}): Promise
 /** A check-in from home's centre button, back at home once it is saved. */
 export async function checkInMood(page: Page, level = 'خوب', causes: string[] = [], note = ''): Promise<void> {
   await page.getByRole('button', { name: 'ثبت حال', exact: true }).click();
-  await page.getByRole('radiogroup', { name: 'الان چه حسی داری؟' }).getByRole('radio', { name: level, exact: true }).click();
-  // The wheel settles on the level before the causes and the button take taps.
-  await page.waitForTimeout(700);
+  const radio = page.getByRole('radiogroup', { name: 'الان چه حسی داری؟' }).getByRole('radio', { name: level, exact: true });
+  await radio.click();
+  await expect(radio).toHaveAttribute('aria-checked', 'true');
+  await stillScreen(page);
   for (const cause of causes) await page.getByRole('button', { name: cause, exact: true }).click();
   if (note) await page.getByRole('textbox', { name: 'اگه دوست داری بیشتر بنویس...' }).fill(note);
   await page.getByRole('button', { name: 'ثبت میکنم', exact: true }).click();
@@ -123,9 +124,19 @@ export async function openQuestionnaire(page: Page, which: 'gad7' | 'phq9'): Pro
   await page.getByRole('button', { name: new RegExp(which === 'gad7' ? 'ارزیابی اضطراب' : 'ارزیابی افسردگی') }).click();
 }
 
-/** A screenshot in the test's output, once Ionic's page transition (run in script, past the fixture's CSS switch) is over. */
-export async function shot(page: Page, info: TestInfo, name: string, settleMs = 500): Promise<void> {
-  await page.waitForTimeout(settleMs);
+/**
+ * The screen is still: no page transition (Ionic runs them in script, past the fixture's CSS switch)
+ * or other animation with an end is running; a spinner may go on.
+ */
+export async function stillScreen(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
+/** A screenshot in the test's output, once the screen is still. */
+export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await stillScreen(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 

@@ -65,8 +65,6 @@ class GratitudePage {
 async function open(page: Page, path: '/journal' | '/gratitude') {
   const title = path === '/journal' ? 'دفتر خاطرات' : 'قدردانی روزانه';
   await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
-  // Start-up may still move the router once after home first shows.
-  await page.waitForTimeout(500);
   await openTool(page, title);
   await expect(page.locator('.orvel-top-bar').getByRole('heading', { name: title })).toBeVisible();
 }

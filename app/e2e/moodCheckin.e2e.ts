@@ -1,5 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { expect, seedOnboarded, seedSession, signInThroughService, test } from './fixtures';
+import { expect, seedOnboarded, seedSession, signInThroughService, stillScreen, test } from './fixtures';
 import { E2E_API_BASE } from './ports';
 
 /** The check-in screen, by roles and labels. */
@@ -14,8 +14,7 @@ class MoodCheckinPage {
   async chooseLevel(label: string) {
     await this.level(label).click();
     await expect(this.level(label)).toHaveAttribute('aria-checked', 'true');
-    // The turn and the label's growth take half a second.
-    await this.page.waitForTimeout(700);
+    await stillScreen(this.page);
   }
   cause(label: string) {
     return this.page.getByRole('button', { name: label, exact: true });
@@ -75,7 +74,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'ثبت حال', exact: true }).click();
       const checkin = new MoodCheckinPage(page);
       await expect(checkin.wheel).toBeVisible();
-      await page.waitForTimeout(600);
+      await stillScreen(page);
       await shot(page, info, `${scheme}-0-empty`);
       for (const [i, label] of LEVELS.entries()) {
         await checkin.chooseLevel(label);
@@ -135,7 +134,7 @@ test('a check-in with causes and a note is saved, found after a reload, and edit
   await expect(page.getByText(/^ویرایش ثبت /)).toBeVisible();
   await expect(checkin.note).toHaveValue('امروز بهتر از دیروز بود');
   await expect(checkin.level('خوب')).toHaveAttribute('aria-checked', 'true');
-  await page.waitForTimeout(600);
+  await stillScreen(page);
   await shot(page, info, 'editing');
   await checkin.chooseLevel('عالی');
   await checkin.cause('خواب').click();

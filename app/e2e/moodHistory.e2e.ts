@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { checkInMood, declineReminderOffer, expect, openFromHistoryTab, shot, signedInAtHome, test } from './fixtures';
+import { checkInMood, declineReminderOffer, expect, openFromHistoryTab, stillScreen, shot, signedInAtHome, test } from './fixtures';
 
 /** The mood history screen, by roles and labels. */
 class MoodHistoryPage {
@@ -47,7 +47,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(history.range('۳۰ روز')).toHaveAttribute('aria-pressed', 'true');
       await expect(history.total('۲')).toBeVisible();
       // The page's fade-in and the check-in's toast are over.
-      await page.waitForTimeout(2500);
+      await expect(page.locator('.orvel-toast')).toHaveCount(0);
+      await stillScreen(page);
       await expect(history.recent).toHaveCount(2);
       await expect(history.recent.nth(0)).toContainText('بد');
       await expect(history.recent.nth(0)).toContainText('مالی');

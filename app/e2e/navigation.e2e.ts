@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openHelpTool, openTab, pressSystemBack, seedOnboarded, seedSession, test } from './fixtures';
+import { expect, openHelpTool, openTab, pressSystemBack, seedOnboarded, seedSession, stillScreen, test } from './fixtures';
 import { E2E_API_BASE } from './ports';
 
 // Navigation races a user can cause: a back press while a page is still
@@ -43,7 +43,7 @@ test('a back press at any moment of the next page sliding in returns to the page
   await signedInHome(page, request, '09120000701');
   await openHelpTool(page, 'بازنگری شناختی (CBT)');
   await answerWizard(page);
-  await page.waitForTimeout(400);
+  await stillScreen(page);
 
   // The reframe slides in over 300 ms; back comes in the tap's own task, early in it and late in it.
   for (const delay of [0, 80, 200]) {
@@ -52,7 +52,7 @@ test('a back press at any moment of the next page sliding in returns to the page
       next!.click();
       setTimeout(() => document.dispatchEvent(new Event('backbutton')), ms);
     }, delay);
-    await page.waitForTimeout(700);
+    await stillScreen(page);
     await expect(page.getByText('شدت: ۸ از ۱۰'), `back after ${delay} ms`).toBeVisible();
     await expect(page.getByRole('button', { name: 'غمگین', exact: true })).toHaveAttribute('aria-pressed', 'true');
   }
@@ -60,7 +60,7 @@ test('a back press at any moment of the next page sliding in returns to the page
   // The wizard still hands its answers on, and a settled back still keeps them.
   await page.getByRole('button', { name: 'ادامه به بازنگری' }).click();
   await expect(page.getByText('«هیچ کاری رو درست نمیکنم»')).toBeVisible();
-  await page.waitForTimeout(500);
+  await stillScreen(page);
   await pressSystemBack(page);
   await expect(page.getByText('شدت: ۸ از ۱۰')).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, openQuestionnaire, seedOnboarded, seedSession, test } from './fixtures';
+import { expect, stillScreen, openQuestionnaire, seedOnboarded, seedSession, test } from './fixtures';
 
 /** The plan screen, by roles and labels. */
 class PlanPage {
@@ -23,7 +23,7 @@ async function signedInHome(page: Page) {
 }
 
 async function shoot(page: Page, info: TestInfo, name: string) {
-  await page.waitForTimeout(600);
+  await stillScreen(page);
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.screenshot({ path: info.outputPath(`${name}-${scheme}.png`), fullPage: false });

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { checkInMood, declineReminderOffer, codeFromOutbox, expect, openSettings, readStoredAccessToken, seedOnboarded, test } from './fixtures';
+import { checkInMood, declineReminderOffer, codeFromOutbox, expect, openSettings, readStoredAccessToken, stillScreen, seedOnboarded, test } from './fixtures';
 import { E2E_API_BASE } from './ports';
 
 // Signing out from the settings page: the last drain, the confirmation worded
@@ -127,7 +127,7 @@ test('with everything synced, sign-out asks plainly and leaves nothing of the ac
   await settings.open();
   await expect(page.getByText('کاوه')).toBeVisible();
   await expect(page.getByText('مجموع ۱ ثبت در اورول')).toBeVisible();
-  await page.waitForTimeout(300);
+  await stillScreen(page);
   await page.screenshot({ path: info.outputPath('settings-before-sign-out.png'), fullPage: true });
 
   await settings.signOut().click();
@@ -144,12 +144,13 @@ test('with everything synced, sign-out asks plainly and leaves nothing of the ac
   // Someone else signs in on the same browser, without a reload: nothing of the first account shows.
   const other = phoneFor(info, 2);
   await signIn(page, request, other);
-  // A new number on this device walks the onboarding again; skipping it leads home.
-  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
-  await page.getByRole('button', { name: 'رد شو' }).click();
+  // A new user names themselves and reaches home.
+  await expect(page).toHaveURL(/\/setup\/name$/, { timeout: 15_000 });
+  await page.getByLabel('اسمت چیه؟').fill('شیرین');
+  await page.getByRole('button', { name: 'ذخیره' }).click();
   await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
   await settings.open();
-  await expect(page.getByText('به اورول خوش اومدی')).toBeVisible();
+  await expect(page.locator('.orvel-profile-account__name')).toHaveText('شیرین');
   await expect(page.getByText('کاوه')).toHaveCount(0);
   await expect(page.locator('.orvel-profile-summary')).toHaveCount(0);
   await expect(page.locator('.orvel-profile-account__streak')).toHaveCount(0);

@@ -113,7 +113,6 @@ test('self-care ticks are still there after a reload the same day', async ({ pag
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();
-  await page.waitForTimeout(500);
   await openSelfcare(page);
   await expect(ring).toHaveText('۲ از ۸انجام شد');
   await expect(page.getByRole('button', { name: /^آب بخور/ })).toHaveAttribute('aria-pressed', 'true');

@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { E2E_API_BASE } from './ports';
-import { expect, freshPhone, openHelpTool, pressSystemBack, seedOnboarded, seedSession, signedInAtHome, signInThroughService, test } from './fixtures';
+import { expect, freshPhone, openHelpTool, pressSystemBack, seedOnboarded, seedSession, signedInAtHome, signInThroughService, stillScreen, test } from './fixtures';
 
 const SITUATION = 'رئیسم توی جلسه ایراد گرفت';
 const THOUGHT = 'من هیچ کاری رو درست انجام نمیدم';
@@ -63,8 +63,7 @@ async function openIntro(page: Page) {
 }
 
 async function shot(page: Page, info: TestInfo, name: string) {
-  // Ionic's page transition runs in script, past the fixture's CSS switch.
-  await page.waitForTimeout(500);
+  await stillScreen(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
@@ -94,7 +93,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
       await expect(page.getByText(`«${THOUGHT}»`)).toBeVisible();
       // Back from the reframe, once its page has settled, finds the wizard's last step as it was left.
-      await page.waitForTimeout(500);
+      await stillScreen(page);
       await pressSystemBack(page);
       await expect(page.getByText('شدت: ۸ از ۱۰')).toBeVisible();
       await expect(steps.button('غمگین')).toHaveAttribute('aria-pressed', 'true');

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { expect, openFromHistoryTab, openTab, seedOnboarded, seedSession, test } from './fixtures';
+import { expect, openFromHistoryTab, openTab, stillScreen, seedOnboarded, seedSession, test } from './fixtures';
 
 // Saturday 14 June 2025 begins the week; the zone is the fixture's Europe/Berlin.
 const at = (day: number, hour: number) => new Date(2025, 5, 14 + day, hour, 0, 0);
@@ -45,7 +45,8 @@ async function checkIn(page: Page, when: Date, level: string, causes: string[] =
   await page.getByRole('button', { name: 'ثبت حال', exact: true }).click();
   const wheel = page.getByRole('radiogroup', { name: 'الان چه حسی داری؟' });
   await wheel.getByRole('radio', { name: level, exact: true }).click();
-  await page.waitForTimeout(700);
+  await expect(wheel.getByRole('radio', { name: level, exact: true })).toHaveAttribute('aria-checked', 'true');
+  await stillScreen(page);
   for (const cause of causes) await page.getByRole('button', { name: cause, exact: true }).click();
   await page.getByRole('button', { name: 'ذخیره', exact: true }).click();
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
@@ -68,13 +69,12 @@ async function openReport(page: Page) {
   await openFromHistoryTab(page, 'گزارش هفتگی');
   const report = new WeeklyReportPage(page);
   await expect(report.title).toBeVisible();
-  // The chart draws itself in over 150 ms.
-  await page.waitForTimeout(400);
+  await stillScreen(page);
   return report;
 }
 
 async function shot(page: Page, info: TestInfo, name: string) {
-  await page.waitForTimeout(400);
+  await stillScreen(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
