@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, seedOnboarded, seedSession, test } from './fixtures';
+import { expect, seedOnboarded, seedSession, test, stillScreen } from './fixtures';
 
 /** The discover tab with its three daily cards and the poem overlay over it. */
 class DiscoverPage {
@@ -52,7 +52,7 @@ async function signedInHome(page: Page) {
 }
 
 async function shot(page: Page, info: TestInfo, name: string) {
-  await page.waitForTimeout(700);
+  await stillScreen(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, pressSystemBack, test } from './fixtures';
+import { expect, pressSystemBack, test, stillScreen } from './fixtures';
 import { GALLERY_URL } from './gallery/port';
 
 const SECTIONS = ['top bars', 'hero and titles', 'cards and tiles', 'buttons and chips', 'fields', 'empty and loading', 'palette'];
@@ -213,7 +213,7 @@ test.describe('bottom sheets', () => {
     await expect(page.getByRole('button', { name: 'فعال کن', exact: true })).toBeVisible();
     await overlaySettled(page);
     await page.mouse.click(8, 8);
-    await page.waitForTimeout(400);
+    await stillScreen(page);
     await expect(page.getByRole('button', { name: 'فعال کن', exact: true })).toBeVisible();
     await overlaySettled(page);
     await page.getByRole('button', { name: 'فعال کن', exact: true }).click();

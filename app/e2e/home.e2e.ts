@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, signedInAtHome, test } from './fixtures';
+import { expect, shot, signedInAtHome, test, stillScreen } from './fixtures';
 
 /** The home tab, by roles and labels. */
 class HomePage {
@@ -25,7 +25,7 @@ class HomePage {
 }
 
 async function back(page: Page) {
-  await page.waitForTimeout(400);
+  await stillScreen(page);
   await page.goBack();
 }
 
@@ -43,7 +43,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await home.addMood.click();
       const wheel = page.getByRole('radiogroup', { name: 'الان چه حسی داری؟' });
       await wheel.getByRole('radio', { name: 'خوب', exact: true }).click();
-      await page.waitForTimeout(700);
+      await expect(wheel.getByRole('radio', { name: 'خوب', exact: true })).toHaveAttribute('aria-checked', 'true');
+      await stillScreen(page);
       await page.getByRole('button', { name: 'کار', exact: true }).click();
       await page.getByRole('button', { name: 'ثبت میکنم', exact: true }).click();
       await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, freshPhone, openTool, shot, signedInAtHome, signInThroughService, test } from './fixtures';
+import { expect, freshPhone, openTool, shot, signedInAtHome, signInThroughService, test, stillScreen } from './fixtures';
 import { E2E_API_BASE } from './ports';
 
 const NOTE = 'امروز بعد از کار رفتم پارک\nهوا خنک بود و حالم بهتر شد';
@@ -24,7 +24,7 @@ class JournalPage {
   }
   async longPress(title: string) {
     // The pop from the editor animates in script; the outlet takes no pointer until it has settled.
-    await this.page.waitForTimeout(500);
+    await stillScreen(this.page);
     const box = (await this.card(title).boundingBox())!;
     await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await this.page.mouse.down();

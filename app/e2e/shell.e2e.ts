@@ -1,4 +1,4 @@
-import { expect, pressSystemBack, seedOnboarded, seedSession, test } from './fixtures';
+import { expect, pressSystemBack, seedOnboarded, seedSession, test, stillScreen } from './fixtures';
 
 test.describe('launch and the redirect gate', () => {
   test('a fresh install opens at the splash page and goes on to onboarding', async ({ page }) => {
@@ -64,8 +64,8 @@ test.describe('the shell, signed in', () => {
     await page.getByRole('button', { name: 'ثبت حال', exact: true }).click();
     await expect(page).toHaveURL(/\/mood-checkin/);
     await expect(page.getByRole('radiogroup')).toBeVisible();
-    // Give the opening push time to settle, as a person's next tap would.
-    await page.waitForTimeout(500);
+    // The opening push has settled, as it has for a person's next tap.
+    await stillScreen(page);
     await pressSystemBack(page);
     await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
     await expect(page.getByText('برای خروج یه بار دیگه برگشت رو بزن')).toHaveCount(0);

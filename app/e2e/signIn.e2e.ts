@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { checkInMood, codeFromOutbox, dropStoredSession, expect, readStoredAccessToken, seedOnboarded, test } from './fixtures';
+import { checkInMood, codeFromOutbox, dropStoredSession, expect, readStoredAccessToken, seedOnboarded, test, stillScreen } from './fixtures';
 import { E2E_API_BASE } from './ports';
 
 class LoginPage {
@@ -54,7 +54,7 @@ async function leaveAndReturn(page: Page): Promise<void> {
 /** The page transition has ended: one page is on show. */
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await page.waitForTimeout(150);
+  await stillScreen(page);
 }
 
 /** A number of its own for each test, so the service's per-number limits never meet. */
