@@ -8,6 +8,9 @@ const appSrc = fileURLToPath(new URL('./app/src', import.meta.url));
 // device zone and the scheduling zone are always told apart.
 process.env.TZ = 'Europe/Berlin';
 
+// A limit for a hung test, not a speed check: a screen test on a busy machine can take seconds.
+const limits = { testTimeout: 30_000, hookTimeout: 30_000 };
+
 export default defineConfig({
   test: {
     projects: [
@@ -19,6 +22,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts'],
           env: { TZ: 'Europe/Berlin', VITE_MEDIA_HOSTS: 'https://cdn.example' },
+          ...limits,
         },
       },
       {
@@ -31,6 +35,7 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./src/test/setup-dom.ts'],
           env: { TZ: 'Europe/Berlin', VITE_MEDIA_HOSTS: 'https://cdn.example' },
+          ...limits,
         },
       },
       {
@@ -40,6 +45,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts'],
           env: { TZ: 'Europe/Berlin' },
+          ...limits,
         },
       },
     ],
