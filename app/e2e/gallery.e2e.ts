@@ -118,6 +118,8 @@ test.describe('toast rules', () => {
   test('a toast stays 2200 ms; a newer one replaces it at once and gets its own full time', async ({ page }) => {
     await page.clock.install();
     await openGallery(page);
+    // Only the test moves the clock from here on, so a busy machine's slow steps add no time of their own.
+    await page.clock.pauseAt(Date.now() + 1_000);
     await tap(page, 'toast error');
     await expect(toasts(page)).toHaveText('ذخیره نشد، دوباره تلاش کن');
     await page.clock.runFor(500);
