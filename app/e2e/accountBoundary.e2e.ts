@@ -234,3 +234,21 @@ test('from a fresh install to a finished sign-in, nothing that needs a sign-in i
   expect(checks.length).toBeGreaterThan(0);
   expect(unsigned).toEqual([]);
 });
+
+test('a new user cannot leave name setup for home, not by loading home either; only Save leaves it', async ({ page, request }, info) => {
+  await page.goto('/splash');
+  await seedOnboarded(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await signIn(page, request, phoneFor(info, 5));
+  await expect(page).toHaveURL(/\/setup\/name$/, { timeout: 15_000 });
+  // Any way back into the app (an earlier entry of its history, a link, a restart) starts it afresh at home's address.
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/setup\/name$/, { timeout: 15_000 });
+  await expect(page.getByLabel('اسمت چیه؟')).toBeVisible();
+  await expect(page.locator('.home-header__greeting')).toHaveCount(0);
+  await nameYourself(page, 'سارا');
+  await expect(page.locator('.home-header__greeting')).toContainText('سارا');
+  await page.goto('/');
+  await expect(page.locator('.home-header__greeting')).toContainText('سارا');
+});

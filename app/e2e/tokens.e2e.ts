@@ -77,7 +77,8 @@ test('a sign-in through the service leaves no token readable in storage or on th
   }
   expect(consoleText).not.toContain(phone.slice(1));
 
-  // The sealed tokens still open for the app: a reload stays signed in.
+  // The sealed tokens still open for the app: a reload stays signed in (on name setup, still owed a name).
   await page.reload();
-  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/setup\/name$/, { timeout: 15_000 });
+  await expect(page.getByLabel('اسمت چیه؟')).toBeVisible();
 });

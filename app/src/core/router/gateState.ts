@@ -2,6 +2,7 @@
 // while it reloads so that the gate does not bounce to the splash page.
 import { appStore, keepPrevious } from '@/core/providers';
 import { authStatusProvider, sessionExpired, webAuthHintProvider, authStatusActions } from '@/core/api/authStatus';
+import { nameSetupDueProvider } from '@/features/auth/providers/nameSetupDue';
 import { onboardingDoneProvider } from '@/features/onboarding/providers/onboardingDone';
 import { routeGate } from './routeGate';
 import { matchRoute } from './routes';
@@ -9,6 +10,7 @@ import { matchRoute } from './routes';
 export const gateOnboarded = keepPrevious(onboardingDoneProvider);
 export const gateSignedIn = keepPrevious(authStatusProvider);
 const gateWebHint = keepPrevious(webAuthHintProvider);
+const gateNameDue = keepPrevious(nameSetupDueProvider);
 
 function pathOf(location: string): string {
   const q = location.search(/[?#]/);
@@ -20,7 +22,8 @@ export function redirectFor(location: string, from: string | null): string | nul
   const path = pathOf(location);
   const routePath =
     from !== null && pathOf(from) === '/otp-verify' ? '/otp-verify' : (matchRoute(path)?.def.path ?? null);
-  return routeGate(appStore.get(gateSignedIn), path, appStore.get(gateOnboarded), routePath);
+  const nameDue = appStore.get(gateNameDue) === true;
+  return routeGate(appStore.get(gateSignedIn), path, appStore.get(gateOnboarded), routePath, nameDue);
 }
 
 /** Both facts have a value, so the gate no longer holds the user on the splash page. */
@@ -37,6 +40,7 @@ export function subscribeGateRefresh(onChange: () => void): () => void {
     appStore.sub(gateOnboarded, onChange),
     appStore.sub(gateSignedIn, onChange),
     appStore.sub(gateWebHint, onChange),
+    appStore.sub(gateNameDue, onChange),
     appStore.sub(sessionExpired, () => authStatusActions.notifySignedIn()),
   ];
   return () => {

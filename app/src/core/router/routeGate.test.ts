@@ -40,6 +40,18 @@ describe('routeGate', () => {
     expect(routeGate(signedIn, location, onboarded, routePath)).toBe(expected);
   });
 
+  // [signedIn, location, routePath, expected], onboarded, with name setup open and unsaved.
+  it.each([
+    [true, '/setup/name', null, null],
+    [true, '/', null, '/setup/name'],
+    [true, '/login', null, '/setup/name'],
+    [true, '/otp-verify', '/otp-verify', '/setup/name'],
+    [true, '/plan', null, '/setup/name'],
+    [false, '/setup/name', null, '/login'],
+  ] as const)('holding name setup: signedIn=%s at %s (route %s) → %s', (signedIn, location, routePath, expected) => {
+    expect(routeGate(signedIn, location, true, routePath, true)).toBe(expected);
+  });
+
   it('ends every chain within the redirect limit', () => {
     const states: [boolean | undefined, boolean | undefined][] = [
       [U, U], [false, false], [false, true], [true, true], [true, false],

@@ -3,6 +3,7 @@
 export const TAB_PATHS: ReadonlySet<string> = new Set(['/', '/help', '/discover', '/history']);
 const AUTH_FLOW_PATHS: ReadonlySet<string> = new Set(['/onboarding', '/login', '/otp-verify']);
 const CODE_ENTRY = '/otp-verify';
+const NAME_SETUP = '/setup/name';
 
 /**
  * The gate's answer for a navigation: the location to go to instead, or null
@@ -13,6 +14,7 @@ export function routeGate(
   location: string,
   onboarded: boolean | undefined,
   routePath: string | null,
+  nameHeld = false,
 ): string | null {
   if (location.startsWith('/app/')) return location.slice(4);
   if (location === '/app') return '/';
@@ -26,6 +28,7 @@ export function routeGate(
     if (!onboarded && !atOnboarding) return '/onboarding';
     if (onboarded && atOnboarding) return '/';
     if (!signedIn && !inAuthFlow) return '/login';
+    if (signedIn && nameHeld && location !== NAME_SETUP) return NAME_SETUP;
     if (signedIn && (inAuthFlow || atSplash) && !atOnboarding && !onCodeEntry) return '/';
     return null;
   }

@@ -25,6 +25,7 @@ export const ACCOUNT_PREFERENCE_KEYS = [
   'last_successful_sync',
   'device_registration',
   'popup_shown_day',
+  'name_setup_due',
 ] as const;
 
 /** Removes them one after another; the first failure stops it and reaches the caller. */

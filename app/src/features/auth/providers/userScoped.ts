@@ -13,6 +13,7 @@ import { weeklyMoodReportProvider } from '@/features/mood/providers/weeklyReport
 import { unreadCountProvider } from '@/features/messages/providers/messagesProvider';
 import { resetMoodReminderSettings } from '@/features/mood_reminder/moodReminderController';
 import { userNameProvider } from '@/features/onboarding/providers/userName';
+import { nameSetupDueProvider } from './nameSetupDue';
 import { achievementsProvider, forgetSettledProfileData } from '@/features/profile/providers/achievementsProvider';
 import { activePlanProvider } from '@/features/plan/providers/planProviders';
 import { profileDataProvider } from '@/features/profile/providers/profileProvider';
@@ -65,6 +66,7 @@ const userScopedProviders: readonly Reset[] = [
   whole(sleepHistoryProvider),
   one(todaySleepProvider),
   forgetSelfcare,
+  one(nameSetupDueProvider),
 ];
 
 export function invalidateUserScopedProviders(store: AppStore = appStore): void {

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { L10nProvider } from '@/core/l10n';
-import { Provider, resetAppStoreForTests } from '@/core/providers';
+import { appStore, Provider, readAsync, resetAppStoreForTests } from '@/core/providers';
 import { handleBack } from '@/core/router/backHandling';
 import { navigation } from '@/core/router/navigation';
 import { clearToastForTests } from '@/shared/widgets/AppToast';
 import { OverlayHost } from '@/shared/widgets/OverlayHost';
 import { setUpIonicForTests } from '@/shared/widgets/test/ionicTestSetup';
+import { nameSetupDueProvider, setNameSetupDue } from '../providers/nameSetupDue';
 import { NameSetupScreen } from './NameSetupScreen';
 
 let saved: { name: string; via: string | undefined }[];
@@ -69,6 +70,15 @@ describe('NameSetupScreen', () => {
     expect(saved).toEqual([{ name: 'سارا', via: 'setup' }]);
     expect(toast()).toContain('سلام سارا 👋');
     expect(navigation.location).toBe('/');
+  });
+
+  it('lets go of the redirect gate once the name is saved', async () => {
+    const { field, save } = renderName();
+    await act(() => setNameSetupDue(appStore, true));
+    expect(await readAsync(nameSetupDueProvider, appStore)).toBe(true);
+    fireEvent.change(field, { target: { value: 'سارا' } });
+    await act(async () => fireEvent.click(save));
+    expect(await readAsync(nameSetupDueProvider, appStore)).toBe(false);
   });
 
   it('ignores the system back', () => {

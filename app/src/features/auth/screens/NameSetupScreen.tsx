@@ -3,7 +3,7 @@ import { IonContent, IonIcon, useIonViewDidEnter } from '@ionic/react';
 import { handLeftOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '@/core/l10n';
-import { useAtomValue } from '@/core/providers';
+import { useAtomValue, useStore } from '@/core/providers';
 import { blockSystemBack } from '@/core/router/backHandling';
 import { navigation } from '@/core/router/navigation';
 import { NameSetVia, onboardingActionsProvider, type OnboardingActions } from '@/features/onboarding/services/onboardingActions';
@@ -12,6 +12,7 @@ import { AppPrimaryGradientButton } from '@/shared/widgets/AppPrimaryGradientBut
 import { AppToast } from '@/shared/widgets/AppToast';
 import { PwaSafeInput } from '@/shared/widgets/PwaSafeInput';
 import './authScreens.css';
+import { setNameSetupDue } from '../providers/nameSetupDue';
 import { useMounted } from './useMounted';
 
 export const NAME_MAX_LENGTH = 100;
@@ -31,6 +32,7 @@ export function NameSetupScreen({ actions: given }: NameSetupScreenProps = {}) {
   const own = useAtomValue(onboardingActionsProvider);
   const actions = given ?? own;
   const mounted = useMounted();
+  const store = useStore();
   const [name, setName] = useState('');
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
@@ -55,6 +57,8 @@ export function NameSetupScreen({ actions: given }: NameSetupScreenProps = {}) {
     platform().haptics.tap('medium');
     // Kept on the device whatever the server answers; the answer changes nothing here.
     await actions.updateName(trimmed, NameSetVia.setup);
+    // The gate held browser Back here until now.
+    await setNameSetupDue(store, false);
     if (!mounted.current) return;
     AppToast.success(`${t.greetingBefore}${trimmed}${t.greetingAfter}`);
     navigation.go('/');

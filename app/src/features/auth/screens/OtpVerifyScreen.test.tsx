@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiFailure, ApiSuccess, type ApiResult } from '@/core/api/apiResult';
 import type { AuthTokens } from '@/core/api/models';
 import { L10nProvider } from '@/core/l10n';
-import { Provider, resetAppStoreForTests, type AppStore } from '@/core/providers';
+import { Provider, readAsync, resetAppStoreForTests, type AppStore } from '@/core/providers';
 import { navigation } from '@/core/router/navigation';
 import { Broadcast, type SyncStatus } from '@/core/sync/syncStatus';
 import { FirstLoginSyncController, firstLoginSyncProvider } from '@/features/sync_status/firstLoginSync';
@@ -14,6 +14,7 @@ import { setUpIonicForTests } from '@/shared/widgets/test/ionicTestSetup';
 import type { AuthNotifier } from '../logic/authNotifier';
 import { fakeAuthNotifier, testTokens } from '../logic/authTesting';
 import { provideAuthNotifierForTests } from '../providers/authProvider';
+import { nameSetupDueProvider } from '../providers/nameSetupDue';
 import type { FirstLoginDeps } from '../services/firstLogin';
 import { SmsCodeListener } from '../services/smsCodeListener';
 import { OtpVerifyScreen } from './OtpVerifyScreen';
@@ -165,6 +166,7 @@ describe('OtpVerifyScreen', () => {
     expect(navigation.location).toBe('/otp-verify');
     await advance(1);
     expect(navigation.location).toBe('/setup/name');
+    expect(await readAsync(nameSetupDueProvider, store)).toBe(true);
     expect(store.get(firstLoginSyncProvider).active).toBe(false);
   });
 

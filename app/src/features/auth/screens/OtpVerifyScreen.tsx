@@ -15,6 +15,7 @@ import { AppTopBar } from '@/shared/widgets/AppTopBar';
 import { PwaSafeInput } from '@/shared/widgets/PwaSafeInput';
 import { boxInput, CODE_LENGTH, codeOf, editBox } from '../logic/codeBoxes';
 import { useAuthNotifier, useAuthState } from '../providers/authProvider';
+import { setNameSetupDue } from '../providers/nameSetupDue';
 import { completeFirstLogin, type FirstLoginDeps } from '../services/firstLogin';
 import { appFirstLoginDeps } from '../services/firstLoginWiring';
 import { SmsCodeListener } from '../services/smsCodeListener';
@@ -102,7 +103,9 @@ export function OtpVerifyScreen({ firstLogin = appFirstLoginDeps, smsListener }:
       // Signed in already: the sync engine catches up later.
       debugPrint(`[OtpVerify] first login did not complete: ${errorMessage(error)}`);
     }
-    // Busy stays set: the screen is left.
+    if (!mounted.current) return;
+    // Busy stays set: the screen is left. A new user stays on name setup until a name is saved, browser Back or not.
+    if (auth.state.isNewUser) await setNameSetupDue(store, true);
     if (mounted.current) navigation.go(auth.state.isNewUser ? '/setup/name' : '/');
   };
 
