@@ -77,7 +77,7 @@ async function openSettings(page: Page): Promise<void> {
 /** The help tab's questionnaire chooser, down to the PHQ-9 intro. */
 async function openPhq9(page: Page): Promise<void> {
   await page.locator('#orvel-tabbar').getByRole('button', { name: 'کمکم کن' }).click();
-  await page.getByText('آزمونهای روانسنجی', { exact: true }).click();
+  await page.getByText('آزمون‌های روان‌سنجی', { exact: true }).click();
   await page.getByText('ارزیابی افسردگی').click();
   await expect(page).toHaveURL(/\/assessment\/phq9\/intro$/);
 }

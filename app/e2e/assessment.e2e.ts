@@ -75,7 +75,7 @@ test('a PHQ-9 with a non-zero ninth answer shows its score, band and the crisis 
   await q.button('مشاهده نتایج').click();
 
   // 1+1+2+1+0+1+0+0+1 = 7: mild, with the self-harm item answered.
-  const crisis = page.getByRole('region', { name: 'میدونم نوشتن جواب سوال آخر برات راحت نبود.' });
+  const crisis = page.getByRole('region', { name: 'می‌دونم نوشتن جواب سوال آخر برات راحت نبود.' });
   await expect(crisis).toBeVisible();
   await expect(page.locator('.questionnaire__score-total')).toHaveText('۷');
   await expect(page.getByRole('heading', { name: 'افسردگی خفیف' })).toBeVisible();
@@ -95,7 +95,7 @@ test('a PHQ-9 with a non-zero ninth answer shows its score, band and the crisis 
   await expect(page.getByText('امروز', { exact: true })).toBeVisible();
   await shoot(page, info, 'phq9-history');
   await page.locator('.assessment-history__tile').first().click();
-  await expect(page.getByRole('heading', { name: 'پاسخها' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'پاسخ‌ها' })).toBeVisible();
   await shoot(page, info, 'phq9-detail');
 });
 

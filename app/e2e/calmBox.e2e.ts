@@ -35,13 +35,13 @@ async function signedInHome(page: Page) {
 }
 
 const openCalmBox = (page: Page) => openTool(page, 'جعبه آرامش');
-const openBreathing = (page: Page) => openHelpTool(page, 'تمرینهای تنفس');
+const openBreathing = (page: Page) => openHelpTool(page, 'تمرین‌های تنفس');
 
 /** The breathing exercise. */
 class BreathingPage {
   constructor(readonly page: Page) {}
   get heading() {
-    return this.page.getByRole('heading', { name: 'تمرینهای تنفس' });
+    return this.page.getByRole('heading', { name: 'تمرین‌های تنفس' });
   }
   pattern(name: string) {
     return this.page.getByRole('radio', { name: new RegExp(`^${name}`) });
@@ -81,13 +81,13 @@ for (const scheme of ['light', 'dark'] as const) {
       await box.ownBack.click();
       await expect(box.heading).toBeVisible();
 
-      await box.tool('کارتهای مقابله').click();
+      await box.tool('کارت‌های مقابله').click();
       const cards = page.locator('.sos-coping__title');
       await expect(cards).toHaveCount(6);
-      await expect(cards.first()).toHaveText('این لحظه هم مثل موج رد میشه');
+      await expect(cards.first()).toHaveText('این لحظه هم مثل موج رد می‌شه');
       await shot(page, info, `${scheme}-4-coping`);
       await cards.last().scrollIntoViewIfNeeded();
-      await expect(cards.last()).toHaveText('لازم نیست همین الان همهچیز حل بشه');
+      await expect(cards.last()).toHaveText('لازم نیست همین الان همه‌چیز حل بشه');
       await expect(page.getByRole('button', { name: 'فرستادن برای کسی' })).toHaveCount(6);
       await box.topBack.click();
 
@@ -125,7 +125,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await shot(page, info, `${scheme}-8-breathing-running`);
       await expect(page.getByText('نگه دار...')).toBeVisible({ timeout: 5000 });
       await breathing.button('توقف').click();
-      await expect(breathing.pattern('آرامشبخش')).toBeVisible();
+      await expect(breathing.pattern('آرامش‌بخش')).toBeVisible();
       await expect(breathing.countdown).toHaveCount(0);
     });
   });

@@ -6,14 +6,14 @@ import { E2E_API_BASE } from './ports';
 test('a guided meditation of the shipped pack loads, plays and is saved in the history', async ({ page }) => {
   await signedInAtHome(page);
   await openTool(page, 'صدای آرامش');
-  const guided = page.getByRole('region', { name: 'مدیتیشن هدایتشده' });
+  const guided = page.getByRole('region', { name: 'مدیتیشن هدایت‌شده' });
   const sitting = guided.getByRole('button', { name: /دو دقیقه سکوت/ });
   await expect(sitting).toBeVisible();
   await expect(guided.getByRole('button')).toHaveCount(3);
 
   await sitting.click();
   await expect(page.getByText('در حال پخش...')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByText('هدایتشده', { exact: true })).toBeVisible();
+  await expect(page.getByText('هدایت‌شده', { exact: true })).toBeVisible();
   // The manifest's length is known before the track's own, so the clock counts down from two minutes.
   const times = page.locator('.guided-progress__times');
   await expect(times).toContainText('مانده');

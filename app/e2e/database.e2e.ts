@@ -116,7 +116,7 @@ test.describe('the app on its device storage', () => {
 
     await page.goto('/');
     const notice = page.getByRole('alertdialog');
-    await expect(notice.getByRole('heading')).toHaveText('نسخه ثبت ها روی این دستگاه آسیب دیده است');
+    await expect(notice.getByRole('heading')).toHaveText('نسخه ثبت‌ها روی این دستگاه آسیب دیده است');
     await expect(page.getByRole('button', HOME_BUTTON)).toHaveCount(0);
     // Trying again checks again and changes nothing.
     await notice.getByRole('button', { name: 'دوباره امتحان کنید' }).click();

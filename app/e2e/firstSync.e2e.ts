@@ -29,7 +29,7 @@ test('the first sync brings 2,000 records down under the sync layer, and home co
   await page.getByLabel('رقم ۱').click();
   await page.keyboard.type(await codeFromOutbox(request, phone));
 
-  const layer = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'در حال همگامسازی…' }) });
+  const layer = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'در حال همگام‌سازی…' }) });
   await expect(layer).toBeVisible();
   await expect(page.getByRole('heading', { name: 'انجام شد' })).toBeVisible({ timeout: 45_000 });
   await expect(layer).toBeHidden();

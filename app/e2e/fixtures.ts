@@ -74,7 +74,7 @@ export async function checkInMood(page: Page, level = 'خوب', causes: string[]
   await stillScreen(page);
   for (const cause of causes) await page.getByRole('button', { name: cause, exact: true }).click();
   if (note) await page.getByRole('textbox', { name: 'اگه دوست داری بیشتر بنویس...' }).fill(note);
-  await page.getByRole('button', { name: 'ثبت میکنم', exact: true }).click();
+  await page.getByRole('button', { name: 'ثبت می‌کنم', exact: true }).click();
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
 }
 

@@ -47,7 +47,7 @@ test('browser Back after saving a thought record never re-enters the wizard', as
   const situation = page.getByRole('textbox', { name: 'مثلا: رئیسم جلوی همه ازم انتقاد کرد' });
   await situation.fill('جلسه');
   await page.getByRole('button', { name: 'بعدی', exact: true }).click();
-  await page.getByRole('textbox', { name: 'مثلا: من بیلیاقتم و هیچوقت خوب نمیشم' }).fill('هیچ کاری رو درست نمیکنم');
+  await page.getByRole('textbox', { name: 'مثلا: من بی‌لیاقتم و هیچ‌وقت خوب نمی‌شم' }).fill('هیچ کاری رو درست نمی‌کنم');
   await page.getByRole('button', { name: 'بعدی', exact: true }).click();
   await page.getByRole('button', { name: 'غمگین', exact: true }).click();
   await page.getByRole('button', { name: 'ادامه به بازنگری' }).click();

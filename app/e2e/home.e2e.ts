@@ -46,7 +46,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(wheel.getByRole('radio', { name: 'خوب', exact: true })).toHaveAttribute('aria-checked', 'true');
       await stillScreen(page);
       await page.getByRole('button', { name: 'کار', exact: true }).click();
-      await page.getByRole('button', { name: 'ثبت میکنم', exact: true }).click();
+      await page.getByRole('button', { name: 'ثبت می‌کنم', exact: true }).click();
       await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
       // The evening reminder is offered after a first check-in.
       await page.getByRole('button', { name: 'الان نه' }).click();
@@ -81,11 +81,11 @@ for (const scheme of ['light', 'dark'] as const) {
 
       await home.tab('کمکم کن').click();
       await expect(page.getByRole('heading', { name: 'کمکم کن' })).toBeVisible();
-      for (const title of ['تمرینهای تنفس', 'بازنگری شناختی (CBT)', 'ثبت تاریخچه خواب', 'آزمونهای روانسنجی']) {
+      for (const title of ['تمرین‌های تنفس', 'بازنگری شناختی (CBT)', 'ثبت تاریخچه خواب', 'آزمون‌های روان‌سنجی']) {
         await expect(page.getByText(title, { exact: true })).toBeVisible();
       }
       await shot(page, info, `${scheme}-help`);
-      await page.getByText('آزمونهای روانسنجی', { exact: true }).click();
+      await page.getByText('آزمون‌های روان‌سنجی', { exact: true }).click();
       await expect(page.getByText('ارزیابی اضطراب')).toBeVisible();
       await shot(page, info, `${scheme}-help-chooser`);
       await page.getByText('ارزیابی اضطراب').click();

@@ -21,7 +21,7 @@ async function unreadCount(request: APIRequestContext, tokens: ServiceTokens): P
 /** Home with the session stored (a fresh load lands on home), then the inbox or the settings by their buttons. */
 async function openSignedIn(page: Page, tokens: ServiceTokens, to: 'home' | 'inbox' | 'settings'): Promise<void> {
   await signedInAtHome(page, { tokens });
-  if (to === 'inbox') await page.locator('.home-header').getByRole('button', { name: /^پیامها/ }).click();
+  if (to === 'inbox') await page.locator('.home-header').getByRole('button', { name: /^پیام‌ها/ }).click();
   if (to === 'settings') await page.getByRole('button', { name: /^تنظیمات/ }).click();
 }
 
@@ -29,7 +29,7 @@ async function openSignedIn(page: Page, tokens: ServiceTokens, to: 'home' | 'inb
 class InboxPage {
   constructor(readonly page: Page) {}
   get heading() {
-    return this.page.getByRole('heading', { name: 'پیامها', exact: true });
+    return this.page.getByRole('heading', { name: 'پیام‌ها', exact: true });
   }
   get rows() {
     return this.page.locator('.inbox-row');
@@ -58,7 +58,7 @@ for (const scheme of ['light', 'dark'] as const) {
         image_url: `${E2E_API_BASE}/content/no-such-picture.png`,
         blocks: [
           { type: 'heading', text: 'از کجا شروع کنم؟' },
-          { type: 'paragraph', text: 'هر روز چند ثانیه وقت بذار و حالت رو ثبت کن. کم کم الگوی روزهات معلوم میشه.' },
+          { type: 'paragraph', text: 'هر روز چند ثانیه وقت بذار و حالت رو ثبت کن. کم کم الگوی روزهات معلوم می‌شه.' },
           { type: 'button', label: 'ثبت حال امروز', route: '/mood-checkin?via=home' },
           { type: 'button', label: 'بیشتر بخون', url: 'https://orvel.example/start' },
         ],

@@ -137,7 +137,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await shot(page, info, `${scheme}-gratitude-2-done`);
 
       await gratitude.history.click();
-      await expect(page.getByRole('heading', { name: 'تاریخچهی قدردانی' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'تاریخچه‌ی قدردانی' })).toBeVisible();
       const row = page.locator('.gratitude-row');
       await expect(row).toHaveCount(1);
       await expect(row).toContainText('امروز');
@@ -163,7 +163,7 @@ async function messageToWrite(page: Page, phone: string) {
 /** From home's bell to the message and its button. */
 async function openEditorFromMessage(page: Page) {
   await page.getByRole('button', { name: 'بازگشت', exact: true }).click();
-  await page.getByRole('button', { name: /^پیامها/ }).click();
+  await page.getByRole('button', { name: /^پیام‌ها/ }).click();
   await page.getByRole('button', { name: /یه چیزی بنویس/ }).click();
   await page.getByRole('button', { name: 'بنویس', exact: true }).click();
   await expect(page).toHaveURL(/\/journal\/edit$/);

@@ -31,7 +31,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
       await meditation.sound('دور از هیاهو').click();
       await expect(page.getByText('در حال پخش...')).toBeVisible({ timeout: 10_000 });
-      await expect(page.getByText('تکرار بیپایان')).toBeVisible();
+      await expect(page.getByText('تکرار بی‌پایان')).toBeVisible();
       await shot(page, info, `${scheme}-2-playing`);
       // An ambient session is kept from ten seconds of listening on.
       await page.waitForTimeout(11_000);
@@ -41,7 +41,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(meditation.button('پخش')).toBeVisible();
       await shot(page, info, `${scheme}-3-paused`);
       await meditation.button('پایان').click();
-      await expect(page.getByText('تکرار بیپایان')).toBeHidden();
+      await expect(page.getByText('تکرار بی‌پایان')).toBeHidden();
 
       await meditation.button('تاریخچه جلسات').click();
       await expect(page.getByRole('heading', { name: 'تاریخچه مدیتیشن' })).toBeVisible();
@@ -61,7 +61,7 @@ test('a session shows in a history first seen empty, without a reload', async ({
   await openTool(page, 'صدای آرامش');
   const meditation = new MeditationPage(page);
   await meditation.button('تاریخچه جلسات').click();
-  await expect(page.getByRole('heading', { name: 'هنوز جلسهای ثبت نشده' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'هنوز جلسه‌ای ثبت نشده' })).toBeVisible();
   await page.locator('.meditation-history-page').getByRole('button', { name: 'بازگشت', exact: true }).click();
 
   await meditation.sound('دور از هیاهو').click();
@@ -72,7 +72,7 @@ test('a session shows in a history first seen empty, without a reload', async ({
   await page.clock.setSystemTime(now + 15_000);
   await meditation.button('توقف موقت').click();
   await meditation.button('پایان').click();
-  await expect(page.getByText('تکرار بیپایان')).toBeHidden();
+  await expect(page.getByText('تکرار بی‌پایان')).toBeHidden();
 
   await meditation.button('تاریخچه جلسات').click();
   await expect(page.locator('.meditation-session').filter({ hasText: 'دور از هیاهو' })).toHaveCount(1);

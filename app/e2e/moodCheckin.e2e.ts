@@ -22,7 +22,7 @@ class MoodCheckinPage {
   get note() {
     return this.page.getByRole('textbox', { name: 'اگه دوست داری بیشتر بنویس...' });
   }
-  saveButton(label = 'ثبت میکنم') {
+  saveButton(label = 'ثبت می‌کنم') {
     return this.page.getByRole('button', { name: label, exact: true });
   }
   toast(text: string) {

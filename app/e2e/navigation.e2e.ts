@@ -32,7 +32,7 @@ async function answerWizard(page: Page) {
   await page.getByRole('button', { name: 'ثبت فکر جدید' }).click();
   await page.getByRole('textbox', { name: 'مثلا: رئیسم جلوی همه ازم انتقاد کرد' }).fill('جلسه');
   await page.getByRole('button', { name: 'بعدی', exact: true }).click();
-  await page.getByRole('textbox', { name: 'مثلا: من بیلیاقتم و هیچوقت خوب نمیشم' }).fill('هیچ کاری رو درست نمیکنم');
+  await page.getByRole('textbox', { name: 'مثلا: من بی‌لیاقتم و هیچ‌وقت خوب نمی‌شم' }).fill('هیچ کاری رو درست نمی‌کنم');
   await page.getByRole('button', { name: 'بعدی', exact: true }).click();
   await page.getByRole('button', { name: 'غمگین', exact: true }).click();
   await page.getByRole('slider').fill('8');
@@ -59,7 +59,7 @@ test('a back press at any moment of the next page sliding in returns to the page
 
   // The wizard still hands its answers on, and a settled back still keeps them.
   await page.getByRole('button', { name: 'ادامه به بازنگری' }).click();
-  await expect(page.getByText('«هیچ کاری رو درست نمیکنم»')).toBeVisible();
+  await expect(page.getByText('«هیچ کاری رو درست نمی‌کنم»')).toBeVisible();
   await stillScreen(page);
   await pressSystemBack(page);
   await expect(page.getByText('شدت: ۸ از ۱۰')).toBeVisible();

@@ -60,8 +60,8 @@ test('a message written by the operator command arrives in the inbox and opens i
   expect(id).toBe('operator-welcome');
 
   await signedInAtHome(page, { tokens });
-  await page.getByRole('button', { name: /^پیامها/ }).click();
-  await expect(page.getByRole('heading', { name: 'پیامها', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: /^پیام‌ها/ }).click();
+  await expect(page.getByRole('heading', { name: 'پیام‌ها', exact: true })).toBeVisible();
   const row = page.getByRole('button', { name: /سلام از طرف اورول/ });
   await expect(row).toBeVisible();
   await expect(row).toContainText('یه پیام از سرور واقعی');

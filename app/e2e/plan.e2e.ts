@@ -46,7 +46,7 @@ test('a saved questionnaire opens the plan on day 1, and a ticked tool is still 
   const offer = page.getByRole('region', { name: '۷ روز با اورول' });
   await offer.scrollIntoViewIfNeeded();
   await shoot(page, info, 'plan-offer');
-  await offer.getByRole('button', { name: 'برنامهم رو ببینم' }).click();
+  await offer.getByRole('button', { name: 'برنامه‌م رو ببینم' }).click();
 
   const plan = new PlanPage(page);
   await expect(page.getByRole('heading', { name: 'روز ۱ از ۷' })).toBeVisible();

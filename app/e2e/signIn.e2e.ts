@@ -189,7 +189,7 @@ test.describe('records and accounts on one browser', () => {
     await online(page);
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByText('۱ تا از تاریخچهت روی این گوشیه')).toBeVisible();
+    await expect(page.getByText('۱ تا از تاریخچه‌ت روی این گوشیه')).toBeVisible();
     await settled(page);
     await page.screenshot({ path: info.outputPath('login-with-banner.png') });
 

@@ -132,7 +132,7 @@ test('with everything synced, sign-out asks plainly and leaves nothing of the ac
 
   await settings.signOut().click();
   await expect(settings.dialog().getByRole('heading', { name: 'خروج از حساب کاربری' })).toBeVisible({ timeout: 20_000 });
-  await expect(settings.dialog().getByText(/^بعد از خروج، دادههای روی این دستگاه پاک میشه/)).toBeVisible();
+  await expect(settings.dialog().getByText(/^بعد از خروج، داده‌های روی این دستگاه پاک می‌شه/)).toBeVisible();
   await page.screenshot({ path: info.outputPath('sign-out-plain.png') });
   await settings.dialog().getByRole('button', { name: 'خروج', exact: true }).click();
 
@@ -177,18 +177,18 @@ test('with a record the service has not taken, sign-out warns with the count bef
 
   const settings = new SettingsPage(page);
   await settings.open();
-  await expect(page.getByText(/منتظر همگامسازی$/)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/منتظر همگام‌سازی$/)).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: info.outputPath('settings-pending.png'), fullPage: true });
 
   await settings.signOut().click();
-  await expect(settings.dialog().getByRole('heading', { name: 'دادههای همگامنشده' })).toBeVisible({ timeout: 20_000 });
-  await expect(settings.dialog().getByText(/^۱ تاریخچه هنوز همگامسازی نشده/)).toBeVisible();
+  await expect(settings.dialog().getByRole('heading', { name: 'داده‌های همگام‌نشده' })).toBeVisible({ timeout: 20_000 });
+  await expect(settings.dialog().getByText(/^۱ تاریخچه هنوز همگام‌سازی نشده/)).toBeVisible();
   await page.screenshot({ path: info.outputPath('sign-out-pending.png') });
 
   // Cancelling keeps everything.
   await settings.dialog().getByRole('button', { name: 'انصراف' }).click();
   await expect(settings.title()).toBeVisible();
-  await expect(page.getByText(/منتظر همگامسازی$/)).toBeVisible();
+  await expect(page.getByText(/منتظر همگام‌سازی$/)).toBeVisible();
 
   await settings.signOut().click();
   await settings.dialog().getByRole('button', { name: 'خروج با وجود این' }).click({ timeout: 20_000 });

@@ -90,7 +90,7 @@ test('a night is logged, shown in the week chart and the list, corrected and del
 
   await history.cards.first().click();
   await history.button('حذف').click();
-  await expect(page.getByText('این ثبت خواب پاک میشه و دیگه نمیتونی برش گردونی.')).toBeVisible();
+  await expect(page.getByText('این ثبت خواب پاک می‌شه و دیگه نمی‌تونی برش گردونی.')).toBeVisible();
   await page.locator('.orvel-confirm').getByRole('button', { name: 'حذف', exact: true }).click();
   await expect(page.getByText('ثبت حذف شد')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'هنوز خوابی ثبت نشده' })).toBeVisible();
@@ -109,7 +109,7 @@ test('self-care ticks are still there after a reload the same day', async ({ pag
   await page.getByRole('button', { name: /^آب بخور/ }).click();
   await page.getByRole('button', { name: /^خواب کافی/ }).click();
   await expect(ring).toHaveText('۲ از ۸انجام شد');
-  await expect(page.getByRole('heading', { name: 'ادامه بده، داری خوب پیش میری!' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'ادامه بده، داری خوب پیش می‌ری!' })).toBeVisible();
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'ثبت حال', exact: true })).toBeVisible();

@@ -3,7 +3,7 @@ import { E2E_API_BASE } from './ports';
 import { expect, freshPhone, openHelpTool, pressSystemBack, seedOnboarded, seedSession, signedInAtHome, signInThroughService, stillScreen, test } from './fixtures';
 
 const SITUATION = 'رئیسم توی جلسه ایراد گرفت';
-const THOUGHT = 'من هیچ کاری رو درست انجام نمیدم';
+const THOUGHT = 'من هیچ کاری رو درست انجام نمی‌دم';
 const BALANCED = 'یه ایراد بود، نه همه کارهام';
 
 /** The thought-record intro. */
@@ -83,7 +83,7 @@ for (const scheme of ['light', 'dark'] as const) {
       const steps = new StepsPage(page);
       await steps.field('مثلا: رئیسم جلوی همه ازم انتقاد کرد').fill(SITUATION);
       await steps.button('بعدی').click();
-      await steps.field('مثلا: من بیلیاقتم و هیچوقت خوب نمیشم').fill(THOUGHT);
+      await steps.field('مثلا: من بی‌لیاقتم و هیچ‌وقت خوب نمی‌شم').fill(THOUGHT);
       await steps.button('بعدی').click();
       await steps.button('غمگین').click();
       await steps.slider.fill('8');
@@ -99,11 +99,11 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(steps.button('غمگین')).toHaveAttribute('aria-pressed', 'true');
       await steps.button('ادامه به بازنگری').click();
       await expect(page.getByText(`«${THOUGHT}»`)).toBeVisible();
-      await steps.distortion('برچسبزنی', 'به خودت یا دیگران برچسب میزنی').click();
-      await steps.distortion('تعمیم بیش از حد', 'از یه اتفاق نتیجه کلی میگیری').click();
+      await steps.distortion('برچسب‌زنی', 'به خودت یا دیگران برچسب می‌زنی').click();
+      await steps.distortion('تعمیم بیش از حد', 'از یه اتفاق نتیجه کلی می‌گیری').click();
       await shot(page, info, `${scheme}-3-distortions`);
       await steps.button('بعدی').click();
-      await steps.field('مثلا: یه بار اشتباه کردم، یعنی همیشه اشتباه نمیکنم. شواهد هم هست...').fill(BALANCED);
+      await steps.field('مثلا: یه بار اشتباه کردم، یعنی همیشه اشتباه نمی‌کنم. شواهد هم هست...').fill(BALANCED);
       await shot(page, info, `${scheme}-4-balanced`);
       await steps.button('بعدی').click();
       await steps.slider.fill('5');
@@ -128,7 +128,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(card).toHaveAttribute('aria-expanded', 'true');
       await expect(card).toContainText(SITUATION);
       await expect(card).toContainText(BALANCED);
-      await expect(card).toContainText('برچسبزنی');
+      await expect(card).toContainText('برچسب‌زنی');
       await expect(card).toContainText('تعمیم بیش از حد');
       await shot(page, info, `${scheme}-6-history`);
     });
@@ -144,7 +144,7 @@ test('the reframe opened by a link offers a new thought instead', async ({ page,
   });
   expect(authored.status()).toBe(201);
   await signedInAtHome(page, { tokens });
-  await page.locator('.home-header').getByRole('button', { name: /^پیامها/ }).click();
+  await page.locator('.home-header').getByRole('button', { name: /^پیام‌ها/ }).click();
   await page.getByRole('button', { name: /یه تمرین/ }).click();
   await page.getByRole('button', { name: 'بازنگری کن' }).click();
   await expect(page.getByRole('heading', { name: 'فکری برای بازنگری پیدا نشد' })).toBeVisible();

@@ -17,7 +17,7 @@ class WeeklyReportPage {
     return this.page.getByRole('heading', { name: 'گزارش این هفته', exact: true });
   }
   get share(): Locator {
-    return this.page.getByRole('button', { name: 'اشتراکگذاری' });
+    return this.page.getByRole('button', { name: 'اشتراک‌گذاری' });
   }
   get body(): Locator {
     return this.page.locator('.weekly-report__body');
@@ -95,7 +95,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.clock.setFixedTime(at(4, 12));
       await signedInHome(page);
       let report = await openReport(page);
-      await expect(page.getByRole('heading', { name: 'این هفته هنوز چیزی ثبت نکردهای' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'این هفته هنوز چیزی ثبت نکرده‌ای' })).toBeVisible();
       await expect(report.share).toHaveCount(0);
       await shot(page, info, `${scheme}-empty`);
 
@@ -103,7 +103,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await openTab(page, 'خانه');
       await logAWeek(page);
       report = await openReport(page);
-      await expect(page.getByRole('heading', { name: 'هفتهی خوبی بود' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'هفته‌ی خوبی بود' })).toBeVisible();
       await expect(page.getByText('میانگین ۴.۰ از ۵')).toBeVisible();
       await expect(page.getByText('بهتر از هفته قبل')).toBeVisible();
       // The cards fill in once the week's report has been read.

@@ -19,12 +19,12 @@ export class ApiError extends Error {
 
 export const messages = {
   invalidJson: 'بدنه درخواست JSON معتبر نیست',
-  unsupportedMediaType: 'فقط JSON پذیرفته میشه',
+  unsupportedMediaType: 'فقط JSON پذیرفته می‌شه',
   payloadTooLarge: 'حجم درخواست بیش از حد مجازه',
   validation: 'اطلاعات ارسال شده معتبر نیست',
   notFound: 'پیدا نشد',
   unauthorized: 'برای ادامه دوباره وارد شو',
-  rateLimited: 'تعداد درخواستها زیاده، کمی بعد دوباره امتحان کن',
+  rateLimited: 'تعداد درخواست‌ها زیاده، کمی بعد دوباره امتحان کن',
   internal: 'خطایی در سرور رخ داد',
 } as const;
 

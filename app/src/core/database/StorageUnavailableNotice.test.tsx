@@ -61,10 +61,10 @@ const notice = () => screen.queryByRole('alertdialog');
 
 describe('StorageGate', () => {
   it.each([
-    ['held by another tab', new DatabaseLockedError('held'), 'فضای ذخیره سازی در دسترس نیست', 'اورول در زبانه دیگری باز است'],
-    ['without durable storage', new DatabaseUnsupportedError('no OPFS'), 'فضای ذخیره سازی در دسترس نیست', 'این مرورگر جای ماندگاری'],
-    ['that cannot be written', new DatabaseUnavailableError('SAH pool is full'), 'فضای ذخیره سازی در دسترس نیست', 'حافظه دستگاه اجازه نوشتن'],
-    ['that is damaged', new DatabaseCorruptError('file is not a database'), 'نسخه ثبت ها روی این دستگاه آسیب دیده است', 'این نسخه خوانده نمی شود'],
+    ['held by another tab', new DatabaseLockedError('held'), 'فضای ذخیره‌سازی در دسترس نیست', 'اورول در زبانه دیگری باز است'],
+    ['without durable storage', new DatabaseUnsupportedError('no OPFS'), 'فضای ذخیره‌سازی در دسترس نیست', 'این مرورگر جای ماندگاری'],
+    ['that cannot be written', new DatabaseUnavailableError('SAH pool is full'), 'فضای ذخیره‌سازی در دسترس نیست', 'حافظه دستگاه اجازه نوشتن'],
+    ['that is damaged', new DatabaseCorruptError('file is not a database'), 'نسخه ثبت‌ها روی این دستگاه آسیب دیده است', 'این نسخه خوانده نمی‌شود'],
   ])('a database %s shows only its notice, and a retry that opens it shows the app', async (_what, error, title, body) => {
     failure = error;
     renderGate();

@@ -18,8 +18,8 @@ import { debugPrint, errorMessage } from '@/shared/utils/debug';
 export const PUSH_CHANNELS = {
   general: {
     id: 'orvel_notifications',
-    name: 'اعلانهای اورول',
-    description: 'اعلانهای اپلیکیشن اورول',
+    name: 'اعلان‌های اورول',
+    description: 'اعلان‌های اپلیکیشن اورول',
     importance: 'high',
   },
   news: {

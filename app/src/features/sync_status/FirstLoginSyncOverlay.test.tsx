@@ -27,14 +27,14 @@ describe('FirstLoginSyncOverlay', () => {
     expect(container.innerHTML).toBe('');
 
     act(() => controller.start());
-    expect(screen.getByRole('heading').textContent).toBe('در حال همگامسازی…');
+    expect(screen.getByRole('heading').textContent).toBe('در حال همگام‌سازی…');
     expect(screen.getByText('لطفا چند لحظه صبر کن')).toBeTruthy();
 
     act(() => controller.update(new SyncInProgress('bulk_upload', 0, 12)));
     expect(screen.getByText('در حال آپلود اطلاعات این دستگاه — ۱۲ مورد')).toBeTruthy();
 
     act(() => controller.update(new SyncFailed('network', 'x')));
-    expect(screen.getByRole('heading').textContent).toBe('همگامسازی موفق نبود');
+    expect(screen.getByRole('heading').textContent).toBe('همگام‌سازی موفق نبود');
 
     act(() => controller.update(new SyncCompleted(3, 0, 0)));
     expect(screen.getByRole('heading').textContent).toBe('انجام شد');

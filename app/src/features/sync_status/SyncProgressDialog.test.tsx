@@ -60,7 +60,7 @@ async function open() {
   act(() => {
     result = showSyncProgressDialog(async () => engine);
   });
-  await screen.findByText('در حال همگامسازی با سرور…');
+  await screen.findByText('در حال همگام‌سازی با سرور…');
   await waitFor(() => expect(engine.calls).toEqual(['recover', 'fullSync']));
   return { result };
 }
@@ -95,7 +95,7 @@ describe('the manual sync dialog', () => {
     engine.failNextWith(new Error('socket hang up'));
     const { result } = await open();
     await screen.findByText('الان نتونستیم همگام کنیم');
-    expect(screen.getByText('اینترنت پایدار نیست. بعدا خودش همگام میشه.')).toBeTruthy();
+    expect(screen.getByText('اینترنت پایدار نیست. بعدا خودش همگام می‌شه.')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
     await waitFor(() => expect(engine.calls).toEqual(['recover', 'fullSync', 'recover', 'fullSync']));

@@ -7,12 +7,12 @@ const fa = {
   verifyConnectionFailed: 'اتصال ناموفق — دوباره امتحان کن',
   signInIncomplete: 'ورود کامل نشد، دوباره امتحان کن',
   signOutFailed: 'خروج از حساب انجام نشد، دوباره امتحان کن',
-  signOutWipeDeferred: 'از حسابت خارج شدی، ولی دادههای این دستگاه هنوز کامل پاک نشده. دفعه بعد که اورول رو باز کنی پاک میشن.',
+  signOutWipeDeferred: 'از حسابت خارج شدی، ولی داده‌های این دستگاه هنوز کامل پاک نشده. دفعه بعد که اورول رو باز کنی پاک می‌شن.',
 
   // Login
   logoLabel: 'اورول',
   loginTitle: 'ورود به حساب کاربری',
-  loginSubtitle: 'برای استفاده از همهی امکانات اورول، وارد حساب کاربری خودت شو',
+  loginSubtitle: 'برای استفاده از همه‌ی امکانات اورول، وارد حساب کاربری خودت شو',
   phoneLabel: 'شماره موبایل',
   phoneHint: '\u202A۰۹۱۲ ۳۴۵ ۶۷۸۹\u202C',
   phoneRequired: 'لطفا شماره موبایلتو وارد کن',
@@ -32,7 +32,7 @@ const fa = {
 
   // Name setup
   nameTitle: 'اسمت چیه؟',
-  nameSubtitle: 'اورول باهات صمیمیتر میشه',
+  nameSubtitle: 'اورول باهات صمیمی‌تر می‌شه',
   nameHint: 'مثلا: سارا',
   nameSave: 'ذخیره',
   nameEmpty: 'یه اسم برای شروع وارد کن',
@@ -40,17 +40,17 @@ const fa = {
   greetingAfter: ' 👋',
 
   // Migration banner (Persian in both tables: the banner has no English text)
-  migrationCountAfter: ' تا از تاریخچهت روی این گوشیه',
-  migrationBody: 'تاریخچهی این گوشی، با ورود به حسابت روی همهی دستگاههات همگام میشه.',
+  migrationCountAfter: ' تا از تاریخچه‌ت روی این گوشیه',
+  migrationBody: 'تاریخچه‌ی این گوشی، با ورود به حسابت روی همه‌ی دستگاه‌هات همگام می‌شه.',
 
   // Sync status
   syncUploadedAfter: ' مورد آپلود',
   syncDrainedAfter: ' مورد ارسال',
   syncRefusedAfter: ' مورد رو سرور قبول نکرد',
   syncAllSynced: 'همه چیز همگامه',
-  syncFailedNetwork: 'اتصال اینترنت برقرار نیست — میتونی بدون همگامسازی ادامه بدی، اطلاعات بعدا خودکار همگام میشن.',
+  syncFailedNetwork: 'اتصال اینترنت برقرار نیست — می‌تونی بدون همگام‌سازی ادامه بدی، اطلاعات بعدا خودکار همگام می‌شن.',
   syncFailedAuth: 'احراز هویت ناقصه — لطفا دوباره وارد شو.',
-  syncFailedOther: 'اطلاعاتت روی این دستگاه امنه — بعدا خودکار همگام میشه.',
+  syncFailedOther: 'اطلاعاتت روی این دستگاه امنه — بعدا خودکار همگام می‌شه.',
   syncUploading: 'در حال آپلود اطلاعات این دستگاه…',
   syncUploadingCountBefore: 'در حال آپلود اطلاعات این دستگاه — ',
   syncUploadingCountAfter: ' مورد',
@@ -64,24 +64,24 @@ const fa = {
   lastSyncDaysAfter: ' روز پیش',
   syncDialogRetryFailedTitle: 'الان نتونستیم همگام کنیم',
   syncDone: 'انجام شد',
-  syncFailedTitle: 'همگامسازی موفق نبود',
-  syncDialogRunning: 'در حال همگامسازی با سرور…',
-  syncDialogRetryFailedBody: 'اینترنت پایدار نیست. بعدا خودش همگام میشه.',
+  syncFailedTitle: 'همگام‌سازی موفق نبود',
+  syncDialogRunning: 'در حال همگام‌سازی با سرور…',
+  syncDialogRetryFailedBody: 'اینترنت پایدار نیست. بعدا خودش همگام می‌شه.',
   syncLater: 'بعدا',
   syncRetry: 'تلاش دوباره',
-  firstSyncRunning: 'در حال همگامسازی…',
+  firstSyncRunning: 'در حال همگام‌سازی…',
 
   // Safe sign-out
   signOutOffline: 'اتصال به اینترنت برقرار نیست.',
-  signOutFinalSync: 'در حال همگامسازی نهایی…',
+  signOutFinalSync: 'در حال همگام‌سازی نهایی…',
   signOutCancel: 'انصراف',
   signOutTitle: 'خروج از حساب کاربری',
-  signOutMessage: 'بعد از خروج، دادههای روی این دستگاه پاک میشه. هر زمان دوباره وارد بشی، دادههات از سرور برمیگرده.',
+  signOutMessage: 'بعد از خروج، داده‌های روی این دستگاه پاک می‌شه. هر زمان دوباره وارد بشی، داده‌هات از سرور برمی‌گرده.',
   signOutConfirm: 'خروج',
-  signOutUnsyncedTitle: 'دادههای همگامنشده',
-  signOutUnknownMessage: 'وضعیت همگامسازی نامعلومه. اگه خارج بشی، احتمال داره دادههای ذخیرهنشده از بین برن.',
+  signOutUnsyncedTitle: 'داده‌های همگام‌نشده',
+  signOutUnknownMessage: 'وضعیت همگام‌سازی نامعلومه. اگه خارج بشی، احتمال داره داده‌های ذخیره‌نشده از بین برن.',
   signOutPendingAfter:
-    ' تاریخچه هنوز همگامسازی نشده. اگه الان خارج بشی، این دادهها از روی این دستگاه پاک میشن. توصیه میکنیم چند لحظه صبر کنی و دوباره امتحان کنی.',
+    ' تاریخچه هنوز همگام‌سازی نشده. اگه الان خارج بشی، این داده‌ها از روی این دستگاه پاک می‌شن. توصیه می‌کنیم چند لحظه صبر کنی و دوباره امتحان کنی.',
   signOutAnyway: 'خروج با وجود این',
   signingOut: 'در حال خروج…',
 };

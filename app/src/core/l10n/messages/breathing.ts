@@ -1,7 +1,7 @@
 // Texts of the breathing exercise: its two patterns, phases and counters.
 const fa = {
-  title: 'تمرینهای تنفس',
-  relaxingName: 'آرامشبخش',
+  title: 'تمرین‌های تنفس',
+  relaxingName: 'آرامش‌بخش',
   relaxingDescription: 'تکنیک ۴-۷-۸\nبرای کاهش اضطراب',
   boxName: 'تنفس مربعی',
   boxDescription: 'تکنیک ۴-۴-۴-۴\nبرای تمرکز بیشتر',

@@ -5,19 +5,19 @@ const fa = {
   askTitle: 'امروز بابت چی ممنونی؟',
   doneTitle: 'امروز قدردانیت ثبت شده',
   askSubtitle: 'سه چیز خوب امروز رو بنویس، هر چقدر کوچیک',
-  doneSubtitle: 'فردا دوباره میبینمت 🌿',
+  doneSubtitle: 'فردا دوباره می‌بینمت 🌿',
   hints: ['اولین چیز خوب', 'دومین چیز خوب', 'سومین چیز خوب'],
   save: 'ذخیره قدردانی',
-  update: 'بهروزرسانی',
+  update: 'به‌روزرسانی',
   editToday: 'ویرایش امروز',
   saved: 'قدردانی امروزت ذخیره شد',
   saveFailed: 'ذخیره نشد، اینترنتت رو چک کن و دوباره امتحان کن',
   loadError: 'خطا در بارگذاری',
-  historyTitle: 'تاریخچهی قدردانی',
+  historyTitle: 'تاریخچه‌ی قدردانی',
   /** Followed by the failure's text. */
   errorPrefix: 'خطا: ',
-  emptyTitle: 'هنوز قدردانیای ثبت نشده',
-  emptySubtitle: 'وقتی توی صفحهی قدردانی چیزی بنویسی، اینجا میبینیش.',
+  emptyTitle: 'هنوز قدردانی‌ای ثبت نشده',
+  emptySubtitle: 'وقتی توی صفحه‌ی قدردانی چیزی بنویسی، اینجا می‌بینیش.',
 };
 
 const en: typeof fa = {

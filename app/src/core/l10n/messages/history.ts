@@ -2,7 +2,7 @@
 // same under both tables.
 const same = {
   title: 'تاریخچه',
-  reportsSection: 'گزارشها و آزمونها',
+  reportsSection: 'گزارش‌ها و آزمون‌ها',
   streakLabel: 'روز پشت سر هم',
   moodsLabel: 'تاریخچه حال',
   gratitudeLabel: 'تاریخچه قدردانی',
@@ -12,7 +12,7 @@ const same = {
   gad7Title: 'تاریخچه آزمون اضطراب',
   phq9Title: 'تاریخچه آزمون افسردگی',
   latestScore: 'آخرین نمره: ',
-  noResult: 'هنوز نتیجهای ثبت نشده',
+  noResult: 'هنوز نتیجه‌ای ثبت نشده',
   unlocked: 'باز شده',
 };
 

@@ -16,14 +16,14 @@ const fa = {
   causesHeading: 'چی روی حست تأثیر گذاشته؟',
   noteHint: 'اگه دوست داری بیشتر بنویس...',
   savePill: 'ذخیره',
-  saveNew: 'ثبت میکنم',
+  saveNew: 'ثبت می‌کنم',
   saveEdit: 'ذخیره تغییرات',
   /** Followed by the edited entry's date and time. */
   editingPrefix: 'ویرایش ثبت ',
   saveFailed: 'ذخیره نشد، اینترنتت رو چک کن و دوباره امتحان کن',
   editSaved: 'تغییرات ذخیره شد',
   savedThird: 'حالت ثبت شد، سه تا شد!',
-  savedSeventh: 'هفت تا شد! الگوی حالت داره معلوم میشه',
+  savedSeventh: 'هفت تا شد! الگوی حالت داره معلوم می‌شه',
   saved: 'حال امروزت ثبت شد',
 };
 

@@ -3,9 +3,9 @@ const fa = {
   title: 'تاریخچه حال',
   loadingError: 'خطا در بارگذاری',
   emptyTitle: 'هنوز حالت رو ثبت نکردی',
-  emptyText: 'وقتی حالت رو ثبت کنی، اینجا میتونی\nروند تغییراتش رو ببینی',
+  emptyText: 'وقتی حالت رو ثبت کنی، اینجا می‌تونی\nروند تغییراتش رو ببینی',
   distributionTitle: 'چند بار چه حالی داشتی',
-  recentTitle: 'ثبتهای اخیر',
+  recentTitle: 'ثبت‌های اخیر',
   noteHeading: 'یادداشت',
 };
 

@@ -7,13 +7,13 @@ const fa = {
     meal: { title: 'غذای سالم بخور', subtitle: 'یه وعده حسابی' },
     sleep: { title: 'خواب کافی', subtitle: 'حداقل ۷ ساعت' },
     screen_break: { title: 'استراحت از صفحه', subtitle: '۳۰ دقیقه بدون گوشی' },
-    music: { title: 'موسیقی گوش بده', subtitle: 'یه آهنگ آرامشبخش' },
+    music: { title: 'موسیقی گوش بده', subtitle: 'یه آهنگ آرامش‌بخش' },
     talk: { title: 'با کسی حرف بزن', subtitle: 'یه مکالمه خوب' },
   },
   completed: 'انجام شد',
   askTitle: 'امروز چقدر از خودت مراقبت کردی؟',
   doneTitle: 'آفرین! امروز عالی بود!',
-  goingTitle: 'ادامه بده، داری خوب پیش میری!',
+  goingTitle: 'ادامه بده، داری خوب پیش می‌ری!',
 };
 
 export type SelfcareMessages = typeof fa;

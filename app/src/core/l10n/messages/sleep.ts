@@ -29,7 +29,7 @@ const fa = {
   emptyText: 'خوابت رو ثبت کن تا\nروند کیفیتش رو ببینی',
   averageSleep: 'میانگین خواب',
   averageQuality: 'میانگین کیفیت',
-  recentEntries: 'ثبتهای اخیر',
+  recentEntries: 'ثبت‌های اخیر',
 };
 
 export type SleepMessages = typeof fa;
@@ -85,7 +85,7 @@ export const sleepPersianTexts = {
   delete: 'حذف',
   edit: 'ویرایش',
   deleteTitle: 'حذف این ثبت؟',
-  deleteText: 'این ثبت خواب پاک میشه و دیگه نمیتونی برش گردونی.',
+  deleteText: 'این ثبت خواب پاک می‌شه و دیگه نمی‌تونی برش گردونی.',
   cancel: 'انصراف',
   deleted: 'ثبت حذف شد',
 } as const;

@@ -2,7 +2,7 @@
 // unchanged under either table.
 
 const fa = {
-  titleForced: 'بهروزرسانی الزامی است',
+  titleForced: 'به‌روزرسانی الزامی است',
   titleOptional: 'نسخه جدید آماده است',
   versionPrefix: 'نسخه ',
   download: 'دریافت نسخه جدید',

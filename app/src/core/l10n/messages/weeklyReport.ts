@@ -1,23 +1,23 @@
 // Texts of the weekly mood report screen and its share.
 const fa = {
   title: 'گزارش این هفته',
-  share: 'اشتراکگذاری',
-  shareFailed: 'اشتراکگذاری انجام نشد',
+  share: 'اشتراک‌گذاری',
+  shareFailed: 'اشتراک‌گذاری انجام نشد',
   shareText: 'گزارش حالم این هفته 📊',
   unavailable: 'گزارش این هفته در دسترس نیست',
-  emptyTitle: 'این هفته هنوز چیزی ثبت نکردهای',
-  emptyBody: 'با چند ثبت ساده در طول هفته، گزارش زنده میشه و الگوی حالت رو میبینی.',
+  emptyTitle: 'این هفته هنوز چیزی ثبت نکرده‌ای',
+  emptyBody: 'با چند ثبت ساده در طول هفته، گزارش زنده می‌شه و الگوی حالت رو می‌بینی.',
   noPatternTitle: 'الگوی این هفته هنوز معلوم نیست',
-  waitNextWeek: 'از شنبه، با ثبت سه روز الگوی هفتهات معلوم میشه.',
-  waitOneDay: 'با ثبت یه روز دیگه معلوم میشه.',
-  waitTwoDays: 'با ثبت دو روز دیگه معلوم میشه.',
+  waitNextWeek: 'از شنبه، با ثبت سه روز الگوی هفته‌ات معلوم می‌شه.',
+  waitOneDay: 'با ثبت یه روز دیگه معلوم می‌شه.',
+  waitTwoDays: 'با ثبت دو روز دیگه معلوم می‌شه.',
   /** For average levels 1 to 5. */
-  avgLabels: ['هفتهی سختی بود', 'هفتهی پر از چالش', 'هفتهی متعادل', 'هفتهی خوبی بود', 'هفتهی عالی'],
+  avgLabels: ['هفته‌ی سختی بود', 'هفته‌ی پر از چالش', 'هفته‌ی متعادل', 'هفته‌ی خوبی بود', 'هفته‌ی عالی'],
   /** Followed by the average, then by `averageOf` and the scale's top. */
   averagePrefix: 'میانگین ',
   averageOf: ' از ',
   trendUp: 'بهتر از هفته قبل',
-  trendDown: 'پایینتر از هفته قبل',
+  trendDown: 'پایین‌تر از هفته قبل',
   trendFlat: 'همسطح هفته قبل',
   chartTitle: 'حال روزانه',
   /** Saturday to Friday. */
@@ -28,10 +28,10 @@ const fa = {
   causesTitle: 'بیشتر چی روی حالت اثر گذاشت',
   /** Follows a count. */
   timesSuffix: ' بار',
-  notificationTitle: 'گزارش این هفته آمادهست 📊',
-  notificationBody: 'یه نگاه به حال این هفتهات بنداز',
+  notificationTitle: 'گزارش این هفته آماده‌ست 📊',
+  notificationBody: 'یه نگاه به حال این هفته‌ات بنداز',
   channelName: 'گزارش هفتگی حال',
-  channelDescription: 'یادآوری برای دیدن خلاصهی حال این هفته',
+  channelDescription: 'یادآوری برای دیدن خلاصه‌ی حال این هفته',
 };
 
 export type WeeklyReportMessages = typeof fa;

@@ -52,7 +52,7 @@ describe('the built-in deck', () => {
     expect(fa.map((c) => c.tone)).toEqual([
       'affirmation', 'grounding', 'breathing', 'gratitude', 'selfcare', 'coping', 'compassion', 'meditation',
     ]);
-    expect(fa[0]).toMatchObject({ title: 'من ارزشمندم', body: 'ارزش من به کاری که انجام میدم نیست.\nمن همونطور که هستم کافی هستم.', icon: heart });
+    expect(fa[0]).toMatchObject({ title: 'من ارزشمندم', body: 'ارزش من به کاری که انجام می‌دم نیست.\nمن همونطور که هستم کافی هستم.', icon: heart });
     expect(en.map((c) => c.title)).toEqual([
       'I am worthy', 'I am strong', 'I deserve peace', 'Today is a fresh opportunity',
       'I am growing', "It's okay", 'I am not alone', 'Just breathe',

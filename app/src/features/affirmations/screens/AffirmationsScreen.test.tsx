@@ -91,7 +91,7 @@ describe('the affirmation deck', () => {
   it('starts the run at the first swipe and completes it once every card was seen', () => {
     renderDeck();
     swipe('next');
-    expect(shownTitle()).toBe('امروز فرصت تازهایه');
+    expect(shownTitle()).toBe('امروز فرصت تازه‌ایه');
     expect(names()).toEqual(['tool_started']);
     for (let i = 0; i < 4; i++) swipe('next');
     // Cards 3 to 8 seen; 1 and 2 lie behind the opening card.

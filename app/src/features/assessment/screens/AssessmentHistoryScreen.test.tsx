@@ -80,15 +80,15 @@ describe('AssessmentHistoryScreen', () => {
     open('gad7');
     await screen.findByText('متوسط');
     fireEvent.click(tiles()[0]!);
-    const sheet = await screen.findByText('پاسخها');
+    const sheet = await screen.findByText('پاسخ‌ها');
     const items = within(sheet.parentElement!).getAllByRole('listitem');
     expect(items).toHaveLength(8);
     expect(items[0]!.textContent).toBe('۱احساس عصبانیت، اضطراب یا تنش داشتمتقریبا هر روز۵');
-    expect(items[1]!.textContent).toBe('۲نمیتونستم نگرانی رو متوقف یا کنترل کنماصلا-۱');
+    expect(items[1]!.textContent).toBe('۲نمی‌تونستم نگرانی رو متوقف یا کنترل کنماصلا-۱');
     expect(items[7]!.textContent).toBe('۸چند روز۱');
     expect(screen.getByText('۱۴۰۴/۰۱/۰۱  •  ۰۹:۰۵', { normalizer: (text) => text })).toBeTruthy();
     expect(screen.getByText('GAD-7 — اضطراب')).toBeTruthy();
-    expect(screen.queryByText('میدونم نوشتن جواب سوال آخر برات راحت نبود.')).toBeNull();
+    expect(screen.queryByText('می‌دونم نوشتن جواب سوال آخر برات راحت نبود.')).toBeNull();
   });
 
   it('a flagged record shows the crisis card in its sheet, without a close button', async () => {
@@ -96,13 +96,13 @@ describe('AssessmentHistoryScreen', () => {
     open('phq9');
     await screen.findByText('نشانه ریسک شناسایی شد');
     fireEvent.click(tiles()[0]!);
-    const card = await screen.findByRole('region', { name: 'میدونم نوشتن جواب سوال آخر برات راحت نبود.' });
+    const card = await screen.findByRole('region', { name: 'می‌دونم نوشتن جواب سوال آخر برات راحت نبود.' });
     expect(within(card).queryByRole('button', { name: 'بستن' })).toBeNull();
   });
 
   it('starts empty, then shows a result saved elsewhere by itself', async () => {
     open('gad7');
-    expect(await screen.findByText('هنوز نتیجهای از تست اضطراب GAD-7 ندارید')).toBeTruthy();
+    expect(await screen.findByText('هنوز نتیجه‌ای از تست اضطراب GAD-7 ندارید')).toBeTruthy();
     expect(document.querySelector('ion-refresher')).toBeNull();
     const n = QuestionnaireNotifier.of('gad7', store);
     n.answerQuestion(1);

@@ -126,17 +126,17 @@ describe('the result', () => {
     const ranges = screen.getByRole('region', { name: 'محدوده امتیازات' });
     expect(within(ranges).getAllByText(/ تا /).map((e) => e.textContent)).toEqual(['۰ تا ۴', '۵ تا ۹', '۱۰ تا ۱۴', '۱۵ تا ۱۹', '۲۰ تا ۲۷']);
     expect(screen.queryByRole('button', { name: 'روزنگار قدردانی رو امتحان کن' })).toBeNull();
-    expect(screen.queryByText('میدونم نوشتن جواب سوال آخر برات راحت نبود.')).toBeNull();
+    expect(screen.queryByText('می‌دونم نوشتن جواب سوال آخر برات راحت نبود.')).toBeNull();
   });
 
   it('a PHQ-9 with item 9 above 0 shows the crisis card first, even when minimal, until it is closed', () => {
     answeredUpToLast('phq9', [0, 0, 0, 0, 0, 0, 0, 0, 1]).complete();
     open('phq9');
-    const card = screen.getByRole('region', { name: 'میدونم نوشتن جواب سوال آخر برات راحت نبود.' });
+    const card = screen.getByRole('region', { name: 'می‌دونم نوشتن جواب سوال آخر برات راحت نبود.' });
     expect(card.compareDocumentPosition(screen.getByText('از ۲۷')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(careSession.active).toBe(true);
     fireEvent.click(within(card).getByRole('button', { name: 'بستن' }));
-    expect(screen.queryByRole('region', { name: 'میدونم نوشتن جواب سوال آخر برات راحت نبود.' })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'می‌دونم نوشتن جواب سوال آخر برات راحت نبود.' })).toBeNull();
   });
 
   it('saves with a toast, starts the notifier afresh and closes the page', async () => {

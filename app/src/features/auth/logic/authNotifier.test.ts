@@ -345,7 +345,7 @@ describe('sign-out', () => {
     expect(h.rows()).toBe(3);
     expect(h.backend.values.has(PENDING_WIPE_KEY)).toBe(true);
     expect(h.errors).toEqual([
-      'از حسابت خارج شدی، ولی دادههای این دستگاه هنوز کامل پاک نشده. دفعه بعد که اورول رو باز کنی پاک میشن.',
+      'از حسابت خارج شدی، ولی داده‌های این دستگاه هنوز کامل پاک نشده. دفعه بعد که اورول رو باز کنی پاک می‌شن.',
     ]);
 
     wipeWorks = true;

@@ -82,7 +82,7 @@ describe('SafeLogoutFlow.attempt', () => {
   it('goes on when the cached status is offline but the health check answers', async () => {
     const { deps, events } = setUp({ status: 'unknown', healthy: true });
     expect(await SafeLogoutFlow.attempt(deps)).toBe(true);
-    expect(events.slice(0, 4)).toEqual(['health', 'show:در حال همگامسازی نهایی…', 'recover', 'drain:false']);
+    expect(events.slice(0, 4)).toEqual(['health', 'show:در حال همگام‌سازی نهایی…', 'recover', 'drain:false']);
   });
 
   it('with everything sent asks the plain question, then signs out and goes to login', async () => {
@@ -98,8 +98,8 @@ describe('SafeLogoutFlow.attempt', () => {
       unsynced: { mood_entries: [{ id: 1, client_uuid: 'a' }], sleep_entries: [{ id: 7, client_uuid: 's' }] },
     });
     await SafeLogoutFlow.attempt(deps);
-    expect(questions[0]).toMatchObject({ title: 'دادههای همگامنشده', confirmLabel: 'خروج با وجود این', icon: 'warning' });
-    expect(questions[0]!.message.startsWith('۳ تاریخچه هنوز همگامسازی نشده.')).toBe(true);
+    expect(questions[0]).toMatchObject({ title: 'داده‌های همگام‌نشده', confirmLabel: 'خروج با وجود این', icon: 'warning' });
+    expect(questions[0]!.message.startsWith('۳ تاریخچه هنوز همگام‌سازی نشده.')).toBe(true);
   });
 
   it.each([
@@ -112,8 +112,8 @@ describe('SafeLogoutFlow.attempt', () => {
     expect(questions).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(await done).toBe(true);
-    expect(events).toContain('close:در حال همگامسازی نهایی…');
-    expect(questions[0]!.message).toBe('وضعیت همگامسازی نامعلومه. اگه خارج بشی، احتمال داره دادههای ذخیرهنشده از بین برن.');
+    expect(events).toContain('close:در حال همگام‌سازی نهایی…');
+    expect(questions[0]!.message).toBe('وضعیت همگام‌سازی نامعلومه. اگه خارج بشی، احتمال داره داده‌های ذخیره‌نشده از بین برن.');
   });
 
   it('treats a failing drain as unknown', async () => {

@@ -6,7 +6,7 @@ import { MigrationBannerView } from './MigrationBanner';
 describe('MigrationBanner', () => {
   it.each([
     [0, null],
-    [3, '۳ تا از تاریخچهت روی این گوشیه'],
+    [3, '۳ تا از تاریخچه‌ت روی این گوشیه'],
   ])('with %i pending records shows %s', (count, line) => {
     const { container } = render(
       <L10nProvider>

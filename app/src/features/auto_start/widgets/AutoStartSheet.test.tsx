@@ -77,7 +77,7 @@ describe('AutoStartSheet.showIfOwed', () => {
     });
     await screen.findByText(TITLE);
     expect(prefs.getBool(AUTO_START_SHOWN_KEY)).toBe(true);
-    expect(screen.getByText('توی فهرستی که باز میشه، اورول رو پیدا کن و کلیدش رو روشن کن.')).toBeTruthy();
+    expect(screen.getByText('توی فهرستی که باز می‌شه، اورول رو پیدا کن و کلیدش رو روشن کن.')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'باز کردن تنظیمات' }));
     expect(await shown).toBe(true);

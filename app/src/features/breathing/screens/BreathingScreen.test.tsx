@@ -51,7 +51,7 @@ describe('the breathing screen at rest', () => {
     renderBreathing();
     const patterns = screen.getAllByRole('radio');
     expect(patterns.map((p) => [p.textContent, p.getAttribute('aria-checked')])).toEqual([
-      ['آرامشبخشتکنیک ۴-۷-۸\nبرای کاهش اضطراب', 'true'],
+      ['آرامش‌بخشتکنیک ۴-۷-۸\nبرای کاهش اضطراب', 'true'],
       ['تنفس مربعیتکنیک ۴-۴-۴-۴\nبرای تمرکز بیشتر', 'false'],
     ]);
     expect(screen.getByText('یک چرخه: ۱۹ ثانیه')).toBeTruthy();

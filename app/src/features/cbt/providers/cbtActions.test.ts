@@ -19,7 +19,7 @@ let actions: CbtActions;
 function record(day: number, distortions: CognitiveDistortion[] = [], situation = `day ${day}`) {
   return new ThoughtEntry({
     situation,
-    automaticThought: 'همیشه خراب میکنم',
+    automaticThought: 'همیشه خراب می‌کنم',
     emotion: 'غمگین',
     emotionIntensity: 8,
     distortions,

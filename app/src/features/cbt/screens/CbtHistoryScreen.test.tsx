@@ -44,7 +44,7 @@ const card = (thought: string) => screen.getByRole('button', { name: new RegExp(
 describe('the thought record history', () => {
   it('with no records offers the exercise', async () => {
     renderScreen(ctx.store, <CbtHistoryScreen />);
-    expect(await screen.findByRole('heading', { name: 'هنوز بازنگریای ثبت نشده' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'هنوز بازنگری‌ای ثبت نشده' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'شروع یک تمرین CBT' }));
     expect(ctx.router.push).toHaveBeenCalledWith('/cbt', 'forward', 'push', undefined, expect.anything());
   });

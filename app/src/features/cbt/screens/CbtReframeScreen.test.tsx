@@ -8,7 +8,7 @@ import { loggedEvents, renderScreen, setUpScreenTest, tearDownScreenTest, type S
 let ctx: ScreenTestContext;
 let lease: ToolTrackerLease;
 
-const answers = (intensity: number) => ({ situation: 'جلسه', thought: 'همه فکر میکنن بیعرضهام', emotion: 'غمگین', intensity });
+const answers = (intensity: number) => ({ situation: 'جلسه', thought: 'همه فکر می‌کنن بی‌عرضه‌ام', emotion: 'غمگین', intensity });
 
 beforeEach(async () => {
   ctx = await setUpScreenTest('/cbt');
@@ -33,8 +33,8 @@ const slide = (value: number) => fireEvent.change(screen.getByRole('slider'), { 
 
 function toResult(intensity: number) {
   const view = renderScreen(ctx.store, <CbtReframeScreen data={answers(intensity)} />);
-  fireEvent.click(button('برچسبزنی به خودت یا دیگران برچسب میزنی'));
-  fireEvent.click(button('فیلتر ذهنی فقط جنبههای منفی رو میبینی'));
+  fireEvent.click(button('برچسب‌زنی به خودت یا دیگران برچسب می‌زنی'));
+  fireEvent.click(button('فیلتر ذهنی فقط جنبه‌های منفی رو می‌بینی'));
   fireEvent.click(nextButton());
   fireEvent.change(screen.getByRole('textbox'), { target: { value: '  یه جلسه بد بود، نه همه چیز  ' } });
   fireEvent.click(nextButton());
@@ -44,19 +44,19 @@ function toResult(intensity: number) {
 describe('the reframe', () => {
   it('needs a marked distortion, and shows the marks in the order made', () => {
     renderScreen(ctx.store, <CbtReframeScreen data={answers(8)} />);
-    expect(screen.getByText('«همه فکر میکنن بیعرضهام»')).toBeTruthy();
+    expect(screen.getByText('«همه فکر می‌کنن بی‌عرضه‌ام»')).toBeTruthy();
     expect(nextButton().disabled).toBe(true);
-    const labeling = button('برچسبزنی به خودت یا دیگران برچسب میزنی');
+    const labeling = button('برچسب‌زنی به خودت یا دیگران برچسب می‌زنی');
     fireEvent.click(labeling);
     expect(nextButton().disabled).toBe(false);
     fireEvent.click(labeling);
     expect(nextButton().disabled).toBe(true);
     fireEvent.click(labeling);
-    fireEvent.click(button('فیلتر ذهنی فقط جنبههای منفی رو میبینی'));
+    fireEvent.click(button('فیلتر ذهنی فقط جنبه‌های منفی رو می‌بینی'));
     fireEvent.click(nextButton());
 
-    expect(screen.getByText('فکر: «همه فکر میکنن بیعرضهام»')).toBeTruthy();
-    expect([...document.querySelectorAll('.cbt-tag')].map((e) => e.textContent)).toEqual(['برچسبزنی', 'فیلتر ذهنی']);
+    expect(screen.getByText('فکر: «همه فکر می‌کنن بی‌عرضه‌ام»')).toBeTruthy();
+    expect([...document.querySelectorAll('.cbt-tag')].map((e) => e.textContent)).toEqual(['برچسب‌زنی', 'فیلتر ذهنی']);
     expect(nextButton().disabled).toBe(true);
     fireEvent.change(screen.getByRole('textbox'), { target: { value: '   ' } });
     expect(nextButton().disabled).toBe(true);
@@ -71,9 +71,9 @@ describe('the reframe', () => {
     expect(ctx.haptics.taps).toContain('selection');
 
     const cases: [number, string | null, string][] = [
-      [6, null, 'حست هنوز همونقدره و این طبیعیه. حس معمولا دیرتر از فکر عوض میشه. همین که یه نگاه دیگه نوشتی، قدم بزرگیه.'],
-      [9, null, 'الان سنگینتره و این هم پیش میاد. اگه بخوای، یه تمرین تنفس کوتاه کمکت میکنه آرومتر بشی.'],
-      [3, 'شدت حست ۳ واحد کم شد!', 'فکرت که عوض شد، حست هم سبکتر شد. هر بار این کار رو بکنی، راحتتر میشه.'],
+      [6, null, 'حست هنوز همونقدره و این طبیعیه. حس معمولا دیرتر از فکر عوض می‌شه. همین که یه نگاه دیگه نوشتی، قدم بزرگیه.'],
+      [9, null, 'الان سنگین‌تره و این هم پیش میاد. اگه بخوای، یه تمرین تنفس کوتاه کمکت می‌کنه آروم‌تر بشی.'],
+      [3, 'شدت حست ۳ واحد کم شد!', 'فکرت که عوض شد، حست هم سبک‌تر شد. هر بار این کار رو بکنی، راحت‌تر می‌شه.'],
     ];
     for (const [value, count, text] of cases) {
       slide(value);
@@ -97,7 +97,7 @@ describe('the reframe', () => {
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({
       situation: 'جلسه',
-      automaticThought: 'همه فکر میکنن بیعرضهام',
+      automaticThought: 'همه فکر می‌کنن بی‌عرضه‌ام',
       emotion: 'غمگین',
       emotionIntensity: 8,
       distortions: ['labeling', 'mentalFilter'],

@@ -48,7 +48,7 @@ describe('the thought wizard', () => {
     fireEvent.click(button('بعدی'));
     expect(screen.getByRole('heading', { name: 'اولین فکرت چی بود؟' })).toBeTruthy();
     expect((button('بعدی') as HTMLButtonElement).disabled).toBe(true);
-    type(' همیشه خراب میکنم ');
+    type(' همیشه خراب می‌کنم ');
     fireEvent.click(button('بعدی'));
 
     expect((button('ادامه به بازنگری') as HTMLButtonElement).disabled).toBe(true);
@@ -59,7 +59,7 @@ describe('the thought wizard', () => {
     fireEvent.click(button('ادامه به بازنگری'));
 
     expect(ctx.router.push.mock.calls.map(([path]) => path)).toEqual(['/cbt/reframe']);
-    expect(handedOver()).toEqual({ situation: 'a', thought: 'همیشه خراب میکنم', emotion: 'غمگین', intensity: 5 });
+    expect(handedOver()).toEqual({ situation: 'a', thought: 'همیشه خراب می‌کنم', emotion: 'غمگین', intensity: 5 });
     expect(ctx.haptics.taps).toEqual(['selection', 'selection', 'selection', 'selection', 'selection']);
     expect(loggedEvents()).toEqual([
       ['tool_step', { tool: 'cbt', step: 'situation' }],

@@ -127,7 +127,7 @@ describe('the discover tab', () => {
   it('shares the tip as five lines', async () => {
     renderDiscover();
     await load();
-    fireEvent.click(within(card('ترفند امروز')).getByRole('button', { name: 'اشتراکگذاری' }));
+    fireEvent.click(within(card('ترفند امروز')).getByRole('button', { name: 'اشتراک‌گذاری' }));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(share.texts).toEqual(['ترفند امروز\n\nآب\n\n— از اورول']);
     expect(haptics.taps).toContain('light');
@@ -137,7 +137,7 @@ describe('the discover tab', () => {
     renderDiscover();
     await load();
     fireEvent.click(within(card('دانستنی امروز')).getByRole('button', { name: /ساعت مانده/ }));
-    expect(screen.getByText('این محتوا هر روز عوض میشه! فردا یه مطلب جدید منتظرته')).toBeTruthy();
+    expect(screen.getByText('این محتوا هر روز عوض می‌شه! فردا یه مطلب جدید منتظرته')).toBeTruthy();
     expect(overlayStore.entries()).toHaveLength(0);
   });
 
@@ -147,7 +147,7 @@ describe('the discover tab', () => {
     fireEvent.click(screen.getByText('خلاصه'));
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(await screen.findByText('متن کامل')).toBeTruthy();
-    const shares = screen.getAllByRole('button', { name: 'اشتراکگذاری' });
+    const shares = screen.getAllByRole('button', { name: 'اشتراک‌گذاری' });
     fireEvent.click(shares.at(-1)!);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(share.texts).toEqual(['دانستنی امروز\n\nخلاصه\n\nمتن کامل\n\n— از اورول']);
@@ -164,7 +164,7 @@ describe('the poem overlay', () => {
     expect(within(dialog).getByText('۲۵ آذر')).toBeTruthy();
     fireEvent.click(within(dialog).getByText('مصرع اول'));
     expect(screen.getByRole('dialog', { name: 'فال تاویک' })).toBeTruthy();
-    fireEvent.click(within(dialog).getByRole('button', { name: 'اشتراکگذاری' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'اشتراک‌گذاری' }));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(share.texts).toEqual(['مصرع اول\nمصرع دوم\n\n✨ تفسیر شعر\n\n— فال تاویک از اورول']);
   });

@@ -30,7 +30,7 @@ const rows = () => [...document.querySelectorAll<HTMLButtonElement>('.gratitude-
 describe('the gratitude history', () => {
   it('with no entries shows the empty state', async () => {
     renderScreen(ctx.store, <GratitudeHistoryScreen />);
-    expect(await screen.findByRole('heading', { name: 'هنوز قدردانیای ثبت نشده' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'هنوز قدردانی‌ای ثبت نشده' })).toBeTruthy();
   });
 
   it('groups entries by Jalali month, newest first, each row with its day, time and items', async () => {

@@ -58,9 +58,9 @@ describe('the gratitude screen', () => {
 
     fireEvent.click(button('ویرایش امروز'));
     expect(fields().every((f) => !f.readOnly)).toBe(true);
-    expect(screen.getByText('فردا دوباره میبینمت 🌿')).toBeTruthy();
+    expect(screen.getByText('فردا دوباره می‌بینمت 🌿')).toBeTruthy();
     fireEvent.change(fields()[2]!, { target: { value: 'سه تا' } });
-    fireEvent.click(button('بهروزرسانی'));
+    fireEvent.click(button('به‌روزرسانی'));
 
     await waitFor(() => expect(left()).toBe(1));
     const row = await ctx.db.getRowByClientUuid('gratitude_entries', today.clientUuid);

@@ -57,7 +57,7 @@ describe('HelpScreen', () => {
   });
 
   it.each([
-    ['تمرینهای تنفس', '/breathing'],
+    ['تمرین‌های تنفس', '/breathing'],
     ['بازنگری شناختی (CBT)', '/cbt'],
     ['ثبت تاریخچه خواب', '/sleep'],
   ])('%s opens %s', async (title, path) => {

@@ -66,7 +66,7 @@ describe('HistoryHubScreen', () => {
     await screen.findByText('تاریخچه حال');
     await waitFor(() => expect(tileValue('تاریخچه قدردانی')).toBe('۰'));
     expect(tileValue('روز پشت سر هم')).toBe('۰');
-    expect(screen.getAllByText('هنوز نتیجهای ثبت نشده')).toHaveLength(2);
+    expect(screen.getAllByText('هنوز نتیجه‌ای ثبت نشده')).toHaveLength(2);
     await waitFor(() => expect(screen.getByText('۰ از ۱۲')).toBeTruthy());
   });
 
@@ -93,7 +93,7 @@ describe('HistoryHubScreen', () => {
     expect(tileValue('تاریخچه مدیتیشن')).toBe('۱۸۱');
     await waitFor(() => expect(tileValue('تاریخچه قدردانی')).toBe('۱'));
     expect(screen.getByText('آخرین نمره: ۱۱')).toBeTruthy();
-    expect(screen.getAllByText('هنوز نتیجهای ثبت نشده')).toHaveLength(1);
+    expect(screen.getAllByText('هنوز نتیجه‌ای ثبت نشده')).toHaveLength(1);
     // First step, A good start, Grateful.
     await waitFor(() => expect(screen.getByText('۳ از ۱۲')).toBeTruthy());
 
@@ -123,7 +123,7 @@ describe('HistoryHubScreen', () => {
     vi.spyOn(db, 'getMeditationSessions').mockRejectedValue(new Error('disk gone'));
     renderHub();
     expect(await screen.findByText('دستاوردها')).toBeTruthy();
-    expect(screen.getByText('گزارشها و آزمونها')).toBeTruthy();
+    expect(screen.getByText('گزارش‌ها و آزمون‌ها')).toBeTruthy();
     await new Promise((r) => setTimeout(r, 20));
     expect(screen.queryByText('تاریخچه حال')).toBeNull();
     expect(screen.queryByText('گزارش هفتگی')).toBeNull();

@@ -87,14 +87,14 @@ describe('HomeScreen', () => {
     expect(await screen.findByRole('heading', { name: 'صبح بخیر Sara' })).toBeTruthy();
     expect(screen.getByText('سه\u200cشنبه، ۲۸ اسفند')).toBeTruthy();
     // The 18th of the month: index 6.
-    expect(screen.getByText('آروم باش، همهچیز داره پیش میره.')).toBeTruthy();
+    expect(screen.getByText('آروم باش، همه‌چیز داره پیش می‌ره.')).toBeTruthy();
     expect(await screen.findByText('۲ روز پیاپی')).toBeTruthy();
     expect(await screen.findByText('۳ ثبت')).toBeTruthy();
     const chips = within('.home-moods').map((chip) => chip.textContent);
     expect(chips).toEqual(['افتضاح۳۰ دقیقه پیش', 'عالی۲ ساعت پیش']);
 
     fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
-    expect(screen.queryByText('آروم باش، همهچیز داره پیش میره.')).toBeNull();
+    expect(screen.queryByText('آروم باش، همه‌چیز داره پیش می‌ره.')).toBeNull();
     fireEvent.click(screen.getByText('۲ روز پیاپی'));
     expect(navigation.location).toBe('/mood/history');
   });
@@ -112,7 +112,7 @@ describe('HomeScreen', () => {
   it('closes the weekly report card for the week and keeps it closed on the next start', async () => {
     for (const hour of [6, 7, 8, 9]) await mood(3, new Date(2025, 2, 18, hour, 0));
     const first = renderHome();
-    fireEvent.click(await screen.findByRole('button', { name: /گزارش این هفته آمادهست/ }));
+    fireEvent.click(await screen.findByRole('button', { name: /گزارش این هفته آماده‌ست/ }));
     expect(navigation.location).toBe('/mood/weekly-report');
     navigation.resetForTests(null, '/');
 
@@ -131,7 +131,7 @@ describe('HomeScreen', () => {
   it('shows the offline line while the connection is down', async () => {
     vi.spyOn(ConnectivityService.prototype, 'status', 'get').mockReturnValue('offline');
     renderHome();
-    expect(await screen.findByText('اینترنت وصل نیست. هرچی ثبت کنی نگه میداریم تا وصل بشی.')).toBeTruthy();
+    expect(await screen.findByText('اینترنت وصل نیست. هرچی ثبت کنی نگه می‌داریم تا وصل بشی.')).toBeTruthy();
   });
 
   it.each([

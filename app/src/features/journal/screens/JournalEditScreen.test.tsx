@@ -108,7 +108,7 @@ describe('the journal editor', () => {
     expect(await screen.findByText('بدون ذخیره خارج بشی؟')).toBeTruthy();
     expect(loggedEvents()).toEqual([]);
 
-    fireEvent.click(screen.getByRole('button', { name: 'بیخیال، برو' }));
+    fireEvent.click(screen.getByRole('button', { name: 'بی‌خیال، برو' }));
     await waitFor(() => expect(left()).toBe(1));
   });
 

@@ -26,7 +26,7 @@ describe('lookupSound', () => {
     ['a built-in sound the remote list lacks', 'night', [], [remoteRain], 'شب آرام'],
     ['a sound no longer offered', 'forest', [], builtInSounds, 'آواز چکاوک'],
     ['a guided item of the manifest', 'guided:body-scan', [guidedItem], builtInSounds, 'اسکن بدن'],
-    ['a guided id the manifest lacks', 'guided:gone', [guidedItem], builtInSounds, 'مدیتیشن هدایتشده'],
+    ['a guided id the manifest lacks', 'guided:gone', [guidedItem], builtInSounds, 'مدیتیشن هدایت‌شده'],
     ['an ambient id no list knows', 'thunder', [guidedItem], builtInSounds, null],
   ])('resolves %s', (_, id, guided, ambient, title) => {
     expect(lookupSound(id, guided, ambient)?.title ?? null).toBe(title);

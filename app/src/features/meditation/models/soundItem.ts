@@ -106,7 +106,7 @@ export function audioUrl(file: string, host: string = appConfig.contentBaseUrl):
 
 export const builtInSounds: readonly SoundItem[] = Object.freeze([
   new SoundItem({ type: 'rain', id: 'rain', title: 'دور از هیاهو', icon: soundIcons.selfImprovement, file: 'rain.mp3' }),
-  new SoundItem({ type: 'ocean', id: 'ocean', title: 'نگفتهها', icon: soundIcons.cloud, file: 'ocean.mp3' }),
+  new SoundItem({ type: 'ocean', id: 'ocean', title: 'نگفته‌ها', icon: soundIcons.cloud, file: 'ocean.mp3' }),
   new SoundItem({ type: 'fire', id: 'fire', title: 'زمزمه', icon: soundIcons.spa, file: 'fire.mp3' }),
   new SoundItem({ type: 'whiteNoise', id: 'white_noise', title: 'نویز سفید', icon: soundIcons.graphicEq, file: 'white_noise.mp3' }),
   new SoundItem({ type: 'night', id: 'night', title: 'شب آرام', icon: soundIcons.nightlight, file: 'night.mp3' }),
@@ -115,7 +115,7 @@ export const builtInSounds: readonly SoundItem[] = Object.freeze([
 /** Sounds that are no longer offered but may still name stored sessions. */
 export const legacySoundTitles: Readonly<Record<string, string>> = Object.freeze({ forest: 'آواز چکاوک' });
 
-export const GUIDED_PLACEHOLDER_TITLE = 'مدیتیشن هدایتشده';
+export const GUIDED_PLACEHOLDER_TITLE = 'مدیتیشن هدایت‌شده';
 
 /** The sound a stored session names, or null when no list knows it (the caller shows the raw id). */
 export function lookupSound(

@@ -57,8 +57,8 @@ async function show() {
 describe('the meditation history', () => {
   it('says so when no session was recorded, without totals', async () => {
     await show();
-    expect(screen.getByText('هنوز جلسهای ثبت نشده')).toBeTruthy();
-    expect(screen.getByText('با گوشدادن به یکی از صداهای آرامشبخش، اولین جلسهت اینجا ثبت میشه.')).toBeTruthy();
+    expect(screen.getByText('هنوز جلسه‌ای ثبت نشده')).toBeTruthy();
+    expect(screen.getByText('با گوش‌دادن به یکی از صداهای آرامش‌بخش، اولین جلسه‌ت اینجا ثبت می‌شه.')).toBeTruthy();
     expect(screen.queryByText('مجموع')).toBeNull();
   });
 
@@ -74,7 +74,7 @@ describe('the meditation history', () => {
     expect(screen.getByText('جلسات').previousElementSibling?.textContent).toBe('۴');
     expect(screen.getByText('میانگین').previousElementSibling?.textContent).toBe('۱ دقیقه');
     const order = Array.from(document.querySelectorAll('.meditation-history__day, .meditation-session__title')).map((el) => el.textContent);
-    expect(order).toEqual(['امروز', 'دور از هیاهو', 'دیروز', 'آواز چکاوک', 'مدیتیشن هدایتشده', '۳ روز پیش', 'thunder']);
+    expect(order).toEqual(['امروز', 'دور از هیاهو', 'دیروز', 'آواز چکاوک', 'مدیتیشن هدایت‌شده', '۳ روز پیش', 'thunder']);
     expect(screen.getByText('۱۰ ثانیه • ۰۷:۰۵')).toBeTruthy();
     expect(screen.getByText('۲ دقیقه و ۵ ثانیه • ۰۸:۰۰')).toBeTruthy();
   });

@@ -74,11 +74,11 @@ const tile = (title: string) => screen.getByRole('button', { name: title });
 describe('the meditation screen', () => {
   it('offers the five built-in sounds without a manifest, and follows the player', async () => {
     await show();
-    expect(screen.queryByText('مدیتیشن هدایتشده')).toBeNull();
+    expect(screen.queryByText('مدیتیشن هدایت‌شده')).toBeNull();
     const grid = screen.getByRole('region', { name: 'انتخاب صدا' });
     expect(within(grid).getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toEqual([
       'دور از هیاهو',
-      'نگفتهها',
+      'نگفته‌ها',
       'زمزمه',
       'نویز سفید',
       'شب آرام',
@@ -87,7 +87,7 @@ describe('the meditation screen', () => {
     await settle();
     expect(player().url).toMatch(/\/audio\/night\.mp3$/);
     expect(screen.getByText('در حال پخش...')).toBeTruthy();
-    expect(screen.getByText('تکرار بیپایان')).toBeTruthy();
+    expect(screen.getByText('تکرار بی‌پایان')).toBeTruthy();
     expect(tile('شب آرام').getAttribute('aria-pressed')).toBe('true');
 
     fireEvent.click(screen.getByRole('button', { name: 'توقف موقت' }));
@@ -98,17 +98,17 @@ describe('the meditation screen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'پایان' }));
     await settle();
-    expect(screen.queryByText('تکرار بیپایان')).toBeNull();
+    expect(screen.queryByText('تکرار بی‌پایان')).toBeNull();
   });
 
   it('lists the guided meditations and shows the manifest length until the player knows its own', async () => {
     manifest = guidedDoc();
     await show();
-    const section = screen.getByRole('region', { name: 'مدیتیشن هدایتشده' });
+    const section = screen.getByRole('region', { name: 'مدیتیشن هدایت‌شده' });
     fireEvent.click(within(section).getByRole('button', { name: /اسکن بدن/ }));
     await settle();
     expect(player().loopMode).toBe('off');
-    expect(screen.getByText('هدایتشده')).toBeTruthy();
+    expect(screen.getByText('هدایت‌شده')).toBeTruthy();
     expect(screen.getByText('۰۰:۰۰')).toBeTruthy();
     expect(screen.getByText('۰۱:۰۰ مانده')).toBeTruthy();
     act(() => player().emitPosition(90_000));
@@ -124,7 +124,7 @@ describe('the meditation screen', () => {
     expect(screen.getByText('۱.۵ کیلوبایت')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'ذخیره شده' }));
     await settle();
-    expect(await screen.findByText('«زمزمه» از حافظهی این دستگاه پاک میشه. هر زمان بخوای میتونی دوباره دانلودش کنی.')).toBeTruthy();
+    expect(await screen.findByText('«زمزمه» از حافظه‌ی این دستگاه پاک می‌شه. هر زمان بخوای می‌تونی دوباره دانلودش کنی.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'انصراف' }));
     await waitFor(() => expect(screen.queryByText('حذف صدا')).toBeNull());
     expect(files.files.size).toBe(1);
@@ -150,13 +150,13 @@ describe('the meditation screen', () => {
   });
 
   it('shows the service\'s own sounds in place of the built-in ones and finds their stored files', async () => {
-    soundsList = JSON.stringify({ version: 1, items: [{ id: 'birds', title: 'آواز پرندهها', file: 'birds.mp3' }, { id: 'Bad Id', title: 'x', file: 'x.mp3' }] });
+    soundsList = JSON.stringify({ version: 1, items: [{ id: 'birds', title: 'آواز پرنده‌ها', file: 'birds.mp3' }, { id: 'Bad Id', title: 'x', file: 'x.mp3' }] });
     await files.makeDirectory(`${files.root}/sounds`);
     await files.writeFile(`${files.root}/sounds/birds.mp3`, new Blob(['x']));
     await show();
     await settle();
     const grid = screen.getByRole('region', { name: 'انتخاب صدا' });
-    expect(within(grid).getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toEqual(['آواز پرندهها']);
+    expect(within(grid).getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toEqual(['آواز پرنده‌ها']);
     expect(within(grid).getByRole('button', { name: 'ذخیره شده' })).toBeTruthy();
     expect(screen.getByText('۱ صدا ذخیره شده')).toBeTruthy();
   });

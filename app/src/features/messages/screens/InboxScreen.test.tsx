@@ -68,10 +68,10 @@ describe('InboxScreen', () => {
 
   it('shows the error view when the first load fails, and the list after a retry', async () => {
     renderInbox({ fail: 'timeout' }, inbox({ id: 'm1', title: 'سلام' }));
-    await waitFor(() => expect(screen.getByText('پیامها باز نشد')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('پیام‌ها باز نشد')).toBeTruthy());
     fireEvent.click(screen.getByRole('button', { name: 'دوباره امتحان کن' }));
     await waitFor(() => expect(rows()).toHaveLength(1));
-    expect(screen.queryByText('پیامها باز نشد')).toBeNull();
+    expect(screen.queryByText('پیام‌ها باز نشد')).toBeNull();
   });
 
   it('of two overlapping loads, the later one sets the list even when the earlier answers last', async () => {
@@ -92,7 +92,7 @@ describe('InboxScreen', () => {
         </L10nProvider>
       </Provider>,
     );
-    await waitFor(() => expect(screen.getByText('پیامها باز نشد')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('پیام‌ها باز نشد')).toBeTruthy());
     const retry = screen.getByRole('button', { name: 'دوباره امتحان کن' });
     fireEvent.click(retry);
     await waitFor(() => expect(held.count).toBe(1));
@@ -128,6 +128,6 @@ describe('InboxScreen', () => {
     await waitFor(() => expect(inboxLoads()).toBe(2));
     await settled();
     expect(rows()).toHaveLength(1);
-    expect(screen.queryByText('پیامها باز نشد')).toBeNull();
+    expect(screen.queryByText('پیام‌ها باز نشد')).toBeNull();
   });
 });

@@ -61,11 +61,11 @@ describe('unreadBadge', () => {
 
 describe('InboxBell', () => {
   it.each<[string, FakeReply, string | null, string, number]>([
-    ['one unread', { status: 200, body: { unread: 1 } }, '۱', 'پیامها، ۱ پیام تازه', 0],
-    ['250 unread', { status: 200, body: { unread: 250 } }, '۹+', 'پیامها، ۲۵۰ پیام تازه', 0],
-    ['none unread', { status: 200, body: { unread: 0 } }, null, 'پیامها', 1],
-    ['a negative count', { status: 200, body: { unread: -3 } }, null, 'پیامها', 1],
-    ['a failed fetch', { status: 500, body: {} }, null, 'پیامها', 0],
+    ['one unread', { status: 200, body: { unread: 1 } }, '۱', 'پیام‌ها، ۱ پیام تازه', 0],
+    ['250 unread', { status: 200, body: { unread: 250 } }, '۹+', 'پیام‌ها، ۲۵۰ پیام تازه', 0],
+    ['none unread', { status: 200, body: { unread: 0 } }, null, 'پیام‌ها', 1],
+    ['a negative count', { status: 200, body: { unread: -3 } }, null, 'پیام‌ها', 1],
+    ['a failed fetch', { status: 500, body: {} }, null, 'پیام‌ها', 0],
   ])('with %s', async (_name, reply, shown, label, clears) => {
     await renderBell(reply);
     expect(badge()).toBe(shown);

@@ -128,7 +128,7 @@ describe('NewsSettingTile', () => {
 
   it('opens the phone\'s notification settings of the app', async () => {
     await renderTile({ status: 200, body: {} });
-    fireEvent.click(screen.getByRole('button', { name: /تنظیم اعلانها در گوشی/ }));
+    fireEvent.click(screen.getByRole('button', { name: /تنظیم اعلان‌ها در گوشی/ }));
     await act(async () => {});
     expect(bed.deviceChannel.calls).toEqual(['openNotificationSettings']);
   });

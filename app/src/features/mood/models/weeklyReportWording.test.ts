@@ -19,12 +19,12 @@ function report(levels: number[], previous: number[] = []): WeeklyMoodReport {
 
 describe('headline wording', () => {
   it.each([
-    [1, 'هفتهی سختی بود'],
-    [1.49, 'هفتهی سختی بود'],
-    [2.5, 'هفتهی متعادل'],
-    [3.5, 'هفتهی خوبی بود'],
-    [4.6, 'هفتهی عالی'],
-    [0, 'هفتهی سختی بود'],
+    [1, 'هفته‌ی سختی بود'],
+    [1.49, 'هفته‌ی سختی بود'],
+    [2.5, 'هفته‌ی متعادل'],
+    [3.5, 'هفته‌ی خوبی بود'],
+    [4.6, 'هفته‌ی عالی'],
+    [0, 'هفته‌ی سختی بود'],
   ])('average %s reads %s', (average, label) => {
     expect(avgLabel(average, texts)).toBe(label);
   });
@@ -60,9 +60,9 @@ describe('weeklyTrend', () => {
 
 describe('weeklyPatternWaitLine', () => {
   it.each([
-    { name: 'two days to go, time enough', days: [0], now: on(5), line: 'با ثبت دو روز دیگه معلوم میشه.' },
-    { name: 'one day to go', days: [0, 1], now: on(5), line: 'با ثبت یه روز دیگه معلوم میشه.' },
-    { name: 'no longer reachable', days: [0], now: on(6), line: 'از شنبه، با ثبت سه روز الگوی هفتهات معلوم میشه.' },
+    { name: 'two days to go, time enough', days: [0], now: on(5), line: 'با ثبت دو روز دیگه معلوم می‌شه.' },
+    { name: 'one day to go', days: [0, 1], now: on(5), line: 'با ثبت یه روز دیگه معلوم می‌شه.' },
+    { name: 'no longer reachable', days: [0], now: on(6), line: 'از شنبه، با ثبت سه روز الگوی هفته‌ات معلوم می‌شه.' },
   ])('$name', ({ days, now, line }) => {
     const r = new WeeklyMoodReport(SAT, days.map((d) => mood(3, on(d))).reverse(), []);
     expect(weeklyPatternWaitLine(r, now, texts)).toBe(line);

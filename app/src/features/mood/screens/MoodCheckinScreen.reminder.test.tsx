@@ -53,7 +53,7 @@ async function setUp(stored: Record<string, string> = {}) {
 async function checkIn() {
   const wheel = screen.getByRole('radiogroup');
   fireEvent.pointerDown(wheel, { clientX: 235, clientY: 135 });
-  fireEvent.click(screen.getByRole('button', { name: 'ثبت میکنم' }));
+  fireEvent.click(screen.getByRole('button', { name: 'ثبت می‌کنم' }));
   await waitFor(() => expect(router.goBack).toHaveBeenCalledTimes(1));
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }

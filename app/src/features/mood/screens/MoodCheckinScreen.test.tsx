@@ -80,7 +80,7 @@ function tapWheel(degrees: number) {
 }
 
 const chip = (name: string) => screen.getByRole('button', { name });
-const saveButton = (name = 'ثبت میکنم') => screen.getByRole('button', { name });
+const saveButton = (name = 'ثبت می‌کنم') => screen.getByRole('button', { name });
 
 describe('a new check-in', () => {
   it('logs its opening once, also under the development double mount, and shows only the wheel and the question', () => {
@@ -127,7 +127,7 @@ describe('a new check-in', () => {
 
   it.each([
     [2, 'حالت ثبت شد، سه تا شد!'],
-    [6, 'هفت تا شد! الگوی حالت داره معلوم میشه'],
+    [6, 'هفت تا شد! الگوی حالت داره معلوم می‌شه'],
     [3, 'حال امروزت ثبت شد'],
   ])('with %i entries loaded before, the toast reads %s', async (before, text) => {
     for (let i = 0; i < before; i++) {

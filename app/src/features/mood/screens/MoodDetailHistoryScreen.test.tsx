@@ -81,13 +81,13 @@ async function pull() {
 }
 
 const rangeChip = (name: string) => screen.getByRole('button', { name });
-const recentRows = () => within(screen.getByRole('heading', { name: 'ثبتهای اخیر' }).parentElement!).getAllByRole('button');
+const recentRows = () => within(screen.getByRole('heading', { name: 'ثبت‌های اخیر' }).parentElement!).getAllByRole('button');
 
 describe('states', () => {
   it('with no entry at all shows only the empty state, without range chips', async () => {
     open();
     expect(await screen.findByText('هنوز حالت رو ثبت نکردی')).toBeTruthy();
-    expect(document.querySelector('.orvel-empty__subtitle')!.textContent).toBe('وقتی حالت رو ثبت کنی، اینجا میتونی\nروند تغییراتش رو ببینی');
+    expect(document.querySelector('.orvel-empty__subtitle')!.textContent).toBe('وقتی حالت رو ثبت کنی، اینجا می‌تونی\nروند تغییراتش رو ببینی');
     expect(screen.getByRole('heading', { name: 'تاریخچه حال' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '۳۰ روز' })).toBeNull();
   });
@@ -102,7 +102,7 @@ describe('states', () => {
     await pull();
 
     expect(syncRuns).toBe(1);
-    expect(await screen.findByRole('heading', { name: 'ثبتهای اخیر' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'ثبت‌های اخیر' })).toBeTruthy();
     expect(screen.queryByText('خطا در بارگذاری')).toBeNull();
     expect(getMoods).toHaveBeenLastCalledWith(500);
   });

@@ -91,7 +91,7 @@ function open() {
   );
 }
 
-const shareButton = () => screen.queryByRole('button', { name: 'اشتراکگذاری' });
+const shareButton = () => screen.queryByRole('button', { name: 'اشتراک‌گذاری' });
 const events = () => AnalyticsHub.pending().map((e) => e.name);
 
 describe('the report', () => {
@@ -99,7 +99,7 @@ describe('the report', () => {
     await seed([4, day(0)], [3, day(1)], [2, lastWeek(2)]);
     open();
     expect(await screen.findByRole('heading', { name: 'الگوی این هفته هنوز معلوم نیست' })).toBeTruthy();
-    expect(screen.getByText('با ثبت یه روز دیگه معلوم میشه.')).toBeTruthy();
+    expect(screen.getByText('با ثبت یه روز دیگه معلوم می‌شه.')).toBeTruthy();
     expect(screen.getByText('میانگین ۳.۵ از ۵')).toBeTruthy();
     expect(document.querySelector('[data-trend]')).toBeNull();
   });
@@ -107,7 +107,7 @@ describe('the report', () => {
   it('a week with a pattern: the wording of its rounded average, the counters and the trend against last week', async () => {
     await seed([4, day(0)], [3, day(1)], [4, day(3)], [3, day(3, 20)], [2, lastWeek(1)]);
     open();
-    expect(await screen.findByRole('heading', { name: 'هفتهی خوبی بود' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'هفته‌ی خوبی بود' })).toBeTruthy();
     expect(screen.getByText('میانگین ۳.۵ از ۵')).toBeTruthy();
     expect(screen.getByText('بهتر از هفته قبل')).toBeTruthy();
     const counters = [...document.querySelectorAll('.weekly-report__stat')].map((m) => m.textContent);
@@ -128,7 +128,7 @@ describe('the report', () => {
 
   it.each([
     ['level', [4, 4], 'همسطح هفته قبل'],
-    ['lower', [5, 4], 'پایینتر از هفته قبل'],
+    ['lower', [5, 4], 'پایین‌تر از هفته قبل'],
   ])('a trend %s than last week', async (_name, previous, chip) => {
     await seed([4, day(0)], [4, day(1)], [4, day(2)], ...previous.map((l, i) => [l, lastWeek(i)] as [number, Date]));
     open();
@@ -156,8 +156,8 @@ describe('the report', () => {
 describe('empty and failed', () => {
   it('an empty week shows the empty view and no share action', async () => {
     open();
-    expect(await screen.findByRole('heading', { name: 'این هفته هنوز چیزی ثبت نکردهای' })).toBeTruthy();
-    expect(screen.getByText('با چند ثبت ساده در طول هفته، گزارش زنده میشه و الگوی حالت رو میبینی.')).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'این هفته هنوز چیزی ثبت نکرده‌ای' })).toBeTruthy();
+    expect(screen.getByText('با چند ثبت ساده در طول هفته، گزارش زنده می‌شه و الگوی حالت رو می‌بینی.')).toBeTruthy();
     expect(shareButton()).toBeNull();
   });
 
@@ -168,7 +168,7 @@ describe('empty and failed', () => {
     const [row] = await db.getMoods(1);
     await db.upsertCloudRow('mood_entries', { ...row!.toMap(), deleted_at: '2025-06-19T09:30:00.000', synced_at: '2025-06-19T08:30:00.000Z' });
     act(() => void new LocalWrites(store).bump());
-    expect(await screen.findByRole('heading', { name: 'این هفته هنوز چیزی ثبت نکردهای' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'این هفته هنوز چیزی ثبت نکرده‌ای' })).toBeTruthy();
     expect(shareButton()).toBeNull();
   });
 
@@ -215,6 +215,6 @@ describe('sharing', () => {
     open();
     await waitFor(() => expect(shareButton()).not.toBeNull());
     fireEvent.click(shareButton()!);
-    await waitFor(() => expect(screen.getByRole('status').textContent).toContain('اشتراکگذاری انجام نشد'));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toContain('اشتراک‌گذاری انجام نشد'));
   });
 });

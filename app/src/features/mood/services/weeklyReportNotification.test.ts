@@ -65,10 +65,10 @@ describe('scheduleWeeklyReport', () => {
     const request = port.pending.get(1001)!;
     expect(request).toMatchObject({
       id: 1001,
-      title: 'گزارش این هفته آمادهست 📊',
-      body: 'یه نگاه به حال این هفتهات بنداز',
+      title: 'گزارش این هفته آماده‌ست 📊',
+      body: 'یه نگاه به حال این هفته‌ات بنداز',
       payload: '/mood/weekly-report',
-      channel: { id: 'weekly_mood_report', name: 'گزارش هفتگی حال', description: 'یادآوری برای دیدن خلاصهی حال این هفته', importance: 'default' },
+      channel: { id: 'weekly_mood_report', name: 'گزارش هفتگی حال', description: 'یادآوری برای دیدن خلاصه‌ی حال این هفته', importance: 'default' },
       mode: 'inexact',
       repeat: 'weekly',
     });

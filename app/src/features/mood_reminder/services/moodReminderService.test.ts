@@ -73,7 +73,7 @@ describe('MoodReminderService', () => {
     const request = port.pending.get(2001)!;
     expect(request).toMatchObject({
       title: 'یه لحظه برای حال امروزت',
-      body: 'کمتر از یه دقیقه وقت میبره. نوشتن هم دلخواهه.',
+      body: 'کمتر از یه دقیقه وقت می‌بره. نوشتن هم دلخواهه.',
       payload: '/mood-checkin?via=reminder',
       mode: 'exact',
       channel: { id: 'mood_checkin_reminder', name: 'یادآوری ثبت حال', description: 'یادآوری روزانه برای ثبت حال', importance: 'high' },

@@ -93,7 +93,7 @@ describe('MoodReminderPermissionSheet', () => {
     await open({ [REMINDER_KEYS.hour]: 22, [REMINDER_KEYS.minute]: 15, [REMINDER_KEYS.morningHour]: 8 });
     expect(
       await screen.findByText(
-        'هر شب ساعت ۲۲:۱۵ یه پیام کوتاه میفرستیم تا اگه فراموش کردی، یاد ثبت حال امروزت بیفتی. هر وقت خواستی میتونی خاموشش کنی.',
+        'هر شب ساعت ۲۲:۱۵ یه پیام کوتاه می‌فرستیم تا اگه فراموش کردی، یاد ثبت حال امروزت بیفتی. هر وقت خواستی می‌تونی خاموشش کنی.',
       ),
     ).toBeTruthy();
     const morning = screen.getByRole('switch', { name: 'ساعت ۰۸:۰۰ هم یادم بنداز' });
@@ -128,7 +128,7 @@ describe('MoodReminderPermissionSheet', () => {
     expect(controller.settings).toMatchObject({ enabled: false, permissionAsked: true });
     expect(channel.calls).toEqual([]);
     expect(await reminderNotAskedYet(store)).toBe(false);
-    expect(await screen.findByText('اجازه اعلان داده نشد. از تنظیمات گوشی میتونی روشنش کنی.')).toBeTruthy();
+    expect(await screen.findByText('اجازه اعلان داده نشد. از تنظیمات گوشی می‌تونی روشنش کنی.')).toBeTruthy();
   });
 
   it('is not offered to someone who turned reminders on in the settings', async () => {

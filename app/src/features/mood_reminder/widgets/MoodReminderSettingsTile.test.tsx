@@ -114,7 +114,7 @@ describe('MoodReminderSettingsTile', () => {
     expect(isOn(mainSwitch())).toBe(false);
     expect(backend.values.has(REMINDER_KEYS.enabled)).toBe(false);
     expect(haptics.taps).toContain('selection');
-    expect(await screen.findByText('اجازه اعلان داده نشد. از تنظیمات گوشی میتونی روشنش کنی.')).toBeTruthy();
+    expect(await screen.findByText('اجازه اعلان داده نشد. از تنظیمات گوشی می‌تونی روشنش کنی.')).toBeTruthy();
   });
 
   it('switching on shows the time rows and plans the reminder', async () => {

@@ -90,7 +90,7 @@ describe('planToolsFor', () => {
   it('gives only the cause tool the cause sentence', () => {
     const tools = planToolsFor('work', false, 'high', 'phq9');
     expect(tools[1]?.why).toBe('اگه فکری درباره کار ذهنت رو مشغول کرده، بنویسش و از بیرون نگاهش کن.');
-    expect(tools[0]?.why).toBe('چند دقیقه نفس آروم کمک میکنه بدنت از حالت آمادهباش دربیاد.');
+    expect(tools[0]?.why).toBe('چند دقیقه نفس آروم کمک می‌کنه بدنت از حالت آماده‌باش دربیاد.');
     expect(tools[1]?.name).toBe('cbt');
     expect(planToolsFor('other', false, 'low', 'gad7').map((t) => t.why)).not.toContain(undefined);
   });
@@ -131,9 +131,9 @@ describe('derivePlan', () => {
     const results = [result('a', 'gad7', 'mild', at(10))];
     const two = [mood(at(8), ['work']), mood(at(7), ['work']), mood(at(9), ['sleep']), mood(at(9, 12), ['sleep'])];
     const general = derivePlan(null, two, at(10, 12), results)!;
-    expect(general.days[0]?.tool).toMatchObject({ route: '/sleep', why: 'خواب و حال به هم وصلن، برای همین زودتر سراغش میریم.' });
+    expect(general.days[0]?.tool).toMatchObject({ route: '/sleep', why: 'خواب و حال به هم وصلن، برای همین زودتر سراغش می‌ریم.' });
     const three = derivePlan(null, [...two, mood(at(6), ['sleep'])], at(10, 12), results)!;
-    expect(three.days[0]?.tool.why).toBe('توی ثبتهای این یه ماه خواب چند بار تکرار شده. برای همین زودتر سراغش میریم.');
+    expect(three.days[0]?.tool.why).toBe('توی ثبت‌های این یه ماه خواب چند بار تکرار شده. برای همین زودتر سراغش می‌ریم.');
   });
 
   it('reads opened tools only from the record of its own anchor', () => {
@@ -163,6 +163,6 @@ describe('plan texts', () => {
     expect(planTitle).toBe('۷ روز با اورول');
     expect(planSummaryLine(3)).toBe('۳ روز از ۷ روز حالت رو ثبت کردی.');
     expect(planSummaryLine(0)).toBe('این هفته فرصتش پیش نیومد. هر وقت خواستی، با یه ثبت حال برگرد.');
-    expect(planRetestHeadline(12)).toBe('دفعه قبل نمرهات ۱۲ بود');
+    expect(planRetestHeadline(12)).toBe('دفعه قبل نمره‌ات ۱۲ بود');
   });
 });

@@ -13,7 +13,7 @@ describe('PlanScreen', () => {
   it('offers only a check-in without a plan', async () => {
     const { store } = await planFixture(at(12));
     renderWith(store, <PlanScreen />);
-    await text('الان برنامهای نداری');
+    await text('الان برنامه‌ای نداری');
     fireEvent.click(screen.getByRole('button', { name: 'ثبت حال امروز' }));
     expect(navigation.location).toBe('/mood-checkin?via=plan');
   });
@@ -24,7 +24,7 @@ describe('PlanScreen', () => {
     await text('روز ۵ از ۷');
     expect(screen.getByText('این چند روز حالت چطور بوده؟')).toBeTruthy();
     // The crisis card carries the helplines; the recheck card here does not.
-    expect(screen.queryByText('اگه این روزها سخت میگذره، میتونی به یکی از این دو شماره زنگ بزنی:')).toBeNull();
+    expect(screen.queryByText('اگه این روزها سخت می‌گذره، می‌تونی به یکی از این دو شماره زنگ بزنی:')).toBeNull();
     expect(document.querySelectorAll('.crisis-card')).toHaveLength(1);
     expect(document.querySelectorAll('.plan-screen__quiet[data-past]')).toHaveLength(4);
     expect(document.querySelectorAll('.plan-screen__quiet:not([data-past])')).toHaveLength(2);
@@ -65,8 +65,8 @@ describe('PlanScreen', () => {
   it('offers the same questionnaire again from day 14', async () => {
     const { store, events } = await planFixture(at(24), [{ completed: at(10), type: 'gad7', score: 12 }]);
     renderWith(store, <PlanScreen />);
-    await text('دفعه قبل نمرهات ۱۲ بود');
-    fireEvent.click(screen.getByRole('button', { name: 'دوباره آزمون میدم' }));
+    await text('دفعه قبل نمره‌ات ۱۲ بود');
+    fireEvent.click(screen.getByRole('button', { name: 'دوباره آزمون می‌دم' }));
     expect(navigation.location).toBe('/assessment/gad7/intro');
     expect(events()).toEqual([['retest_opened', { kind: 'gad7', source: 'plan' }]]);
   });
@@ -77,6 +77,6 @@ describe('PlanScreen', () => {
       throw new Error('storage unavailable');
     };
     renderWith(store, <PlanScreen />);
-    await text('الان برنامهای نداری');
+    await text('الان برنامه‌ای نداری');
   });
 });

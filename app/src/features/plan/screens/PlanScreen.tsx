@@ -26,10 +26,10 @@ function NoPlan() {
   return (
     <div className="plan-screen__none">
       <h2 className="plan-card__title" style={{ color: colors.textPrimary }}>
-        الان برنامهای نداری
+        الان برنامه‌ای نداری
       </h2>
       <p className="plan-card__text" style={{ color: colors.textSecondary }}>
-        بعد از هر آزمون، یه برنامه هفتروزه اینجا شروع میشه.
+        بعد از هر آزمون، یه برنامه هفت‌روزه اینجا شروع می‌شه.
       </p>
       <AppPrimaryGradientButton label="ثبت حال امروز" onTap={() => void navigation.push(PLAN_CHECKIN_ROUTE)} />
     </div>
@@ -71,7 +71,7 @@ function TodayCard({ plan, day }: { plan: PlanState; day: PlanDay }) {
       {day.moodLogged ? (
         <PlanStepRow done title="حال امروزت ثبت شد" />
       ) : (
-        <PlanStepRow done={false} title="حال امروزت رو ثبت کن" subtitle="کمتر از یه دقیقه وقت میبره." onTap={openCheckin} />
+        <PlanStepRow done={false} title="حال امروزت رو ثبت کن" subtitle="کمتر از یه دقیقه وقت می‌بره." onTap={openCheckin} />
       )}
       <hr className="plan-screen__divider" style={{ borderColor: colors.divider }} />
       <PlanStepRow done={day.toolOpened} title={day.tool.title} subtitle={day.tool.why} onTap={openTool} />
@@ -115,7 +115,7 @@ function Summary({ plan }: { plan: PlanState }) {
         {planSummaryLine(plan.daysDone)}
       </p>
       <p className="plan-card__text" style={{ color: colors.textSecondary }}>
-        دو هفته بعد از آزمونت میتونی همون آزمون رو دوباره بدی و ببینی چه فرقی کرده.
+        دو هفته بعد از آزمونت می‌تونی همون آزمون رو دوباره بدی و ببینی چه فرقی کرده.
       </p>
     </section>
   );
@@ -133,7 +133,7 @@ function Retest({ plan }: { plan: PlanState }) {
         حدود دو هفته از آزمونت گذشته. اگه دوست داری، همون آزمون رو دوباره بده و ببین الان کجایی. هر عددی بیاد، فقط یه عکس از همین روزهاست.
       </p>
       <AppPrimaryGradientButton
-        label="دوباره آزمون میدم"
+        label="دوباره آزمون می‌دم"
         onTap={() => {
           actions.logRetestOpened(plan, 'plan');
           void navigation.push(plan.retestRoute);

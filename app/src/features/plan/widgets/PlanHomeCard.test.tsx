@@ -49,11 +49,11 @@ describe('PlanHomeCard', () => {
   it('opens the retest from its button and the plan from the rest of the card', async () => {
     const { store, events } = await planFixture(at(25), [{ completed: at(10), type: 'phq9' }]);
     renderWith(store, <PlanHomeCard />);
-    fireEvent.click(await screen.findByRole('button', { name: 'دوباره آزمون میدم' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'دوباره آزمون می‌دم' }));
     expect(navigation.location).toBe('/assessment/phq9/intro');
     expect(navigation.depth).toBe(2);
     expect(events()).toEqual([['retest_opened', { kind: 'phq9', source: 'home' }]]);
-    fireEvent.click(screen.getByText('دفعه قبل نمرهات ۱۲ بود'));
+    fireEvent.click(screen.getByText('دفعه قبل نمره‌ات ۱۲ بود'));
     expect(navigation.location).toBe('/plan');
   });
 });
@@ -68,7 +68,7 @@ describe('PlanResultBlock', () => {
     expect(button.hasAttribute('disabled')).toBe(true);
     unmount();
     renderWith(store, <PlanResultBlock busy={false} onOpen={() => (opened += 1)} />);
-    fireEvent.click(screen.getByRole('button', { name: 'برنامهم رو ببینم' }));
+    fireEvent.click(screen.getByRole('button', { name: 'برنامه‌م رو ببینم' }));
     expect(opened).toBe(1);
   });
 });

@@ -70,7 +70,7 @@ function RetestBody({ plan }: { plan: PlanState }) {
       {/* The button's tap must not also open the plan screen under it. */}
       <div onClick={(event) => event.stopPropagation()}>
         <AppPrimaryGradientButton
-          label="دوباره آزمون میدم"
+          label="دوباره آزمون می‌دم"
           height={46}
           fontSize={15}
           onTap={() => {

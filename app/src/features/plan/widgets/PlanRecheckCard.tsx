@@ -53,12 +53,12 @@ export function PlanRecheckCard({ showHelplines }: { showHelplines: boolean }) {
         این چند روز حالت چطور بوده؟
       </h2>
       <p className="plan-card__text" style={{ color: colors.textSecondary }}>
-        چند روز از آزمونت گذشته. با یه ثبت حال کوتاه، خودت میبینی الان کجایی.
+        چند روز از آزمونت گذشته. با یه ثبت حال کوتاه، خودت می‌بینی الان کجایی.
       </p>
       {showHelplines ? (
         <>
           <p className="plan-card__text" style={{ color: colors.textSecondary }}>
-            اگه این روزها سخت میگذره، میتونی به یکی از این دو شماره زنگ بزنی:
+            اگه این روزها سخت می‌گذره، می‌تونی به یکی از این دو شماره زنگ بزنی:
           </p>
           <div className="plan-recheck__lines">
             <LinePill label="صدای مشاور" number="1480" />

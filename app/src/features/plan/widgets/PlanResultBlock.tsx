@@ -22,7 +22,7 @@ export function PlanResultBlock({ onOpen, busy }: PlanResultBlockProps) {
       <p className="plan-card__text" style={{ color: colors.textSecondary }}>
         این عدد فقط نقطه شروعه. از امروز تا یه هفته، هر روز یه ثبت حال و یه تمرین کوتاه داری که با همین نتیجه جور شده.
       </p>
-      <AppPrimaryGradientButton label="برنامهم رو ببینم" loading={busy} height={48} fontSize={15} onTap={onOpen} />
+      <AppPrimaryGradientButton label="برنامه‌م رو ببینم" loading={busy} height={48} fontSize={15} onTap={onOpen} />
     </section>
   );
 }

@@ -35,22 +35,22 @@ describe('entriesTotal', () => {
 describe('syncTileView', () => {
   it('failed while offline with rows waiting: the retry title and three chips in order', () => {
     const view = syncTileView({ failed: true, pending: 4, offline: true, lastSynced: '۵ دقیقه پیش' });
-    expect(view.title).toBe('یه تلاش دیگه برای همگامسازی');
+    expect(view.title).toBe('یه تلاش دیگه برای همگام‌سازی');
     expect(view.chips).toEqual([
       { kind: 'failed', text: 'آخرین تلاش ناموفق بود' },
-      { kind: 'pending', text: '۴ تاریخچه منتظر همگامسازی' },
-      { kind: 'offline', text: 'آفلاینی — وقتی شبکه برگرده خودش همگام میشه' },
+      { kind: 'pending', text: '۴ تاریخچه منتظر همگام‌سازی' },
+      { kind: 'offline', text: 'آفلاینی — وقتی شبکه برگرده خودش همگام می‌شه' },
     ]);
-    expect(view.subtitle).toBe('آخرین همگامسازی: ۵ دقیقه پیش');
+    expect(view.subtitle).toBe('آخرین همگام‌سازی: ۵ دقیقه پیش');
   });
 
   it.each([
-    ['never synced, nothing to say', { failed: false, pending: 0, offline: false }, 'هنوز همگامسازی نشده', 0],
+    ['never synced, nothing to say', { failed: false, pending: 0, offline: false }, 'هنوز همگام‌سازی نشده', 0],
     ['never synced but offline', { failed: false, pending: 0, offline: true }, null, 1],
     ['never synced with rows waiting', { failed: false, pending: 2, offline: false }, null, 1],
   ])('%s', (_, input, subtitle, chips) => {
     const view = syncTileView({ ...input, lastSynced: null });
-    expect(view.title).toBe('همگامسازی دستی');
+    expect(view.title).toBe('همگام‌سازی دستی');
     expect(view.subtitle).toBe(subtitle);
     expect(view.chips).toHaveLength(chips);
   });

@@ -30,7 +30,7 @@ interface Milestone {
 // Persian only; there is no English form of these texts.
 const milestones: readonly Milestone[] = [
   { title: 'اولین قدم', description: 'حالت رو برای اولین بار ثبت کردی', icon: trophyOutline, tone: 'gold', reached: (d) => d.moodCount >= 1 },
-  { title: 'یک هفتهای', description: '۷ بار حالت رو ثبت کردی', icon: calendarOutline, tone: 'grounding', reached: (d) => d.moodCount >= 7 },
+  { title: 'یک هفته‌ای', description: '۷ بار حالت رو ثبت کردی', icon: calendarOutline, tone: 'grounding', reached: (d) => d.moodCount >= 7 },
   { title: 'پیگیر', description: '۳۰ بار حالت رو ثبت کردی', icon: trendingUpOutline, tone: 'selfcare', reached: (d) => d.moodCount >= 30 },
   { title: 'شروع خوب', description: '۳ روز متوالی', icon: flameOutline, tone: 'warm', reached: (d) => d.currentStreak >= 3 },
   { title: 'ستاره هفته', description: '۷ روز متوالی', icon: starOutline, tone: 'cbt', reached: (d) => d.currentStreak >= 7 },

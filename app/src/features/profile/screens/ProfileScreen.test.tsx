@@ -245,7 +245,7 @@ describe('the re-upload', () => {
   }
 
   it.each([
-    [true, 'تاریخچهت دوباره به سرور فرستاده شد'],
+    [true, 'تاریخچه‌ت دوباره به سرور فرستاده شد'],
     [false, 'بازگردانی موفق نبود — اتصال رو چک کن'],
   ])('runs once confirmed (sync succeeded: %s) and reports the outcome', async (succeeded, message) => {
     renderInApp(null);

@@ -14,7 +14,7 @@ import './ReviewPromptSheet.css';
 // Persian only: shown unchanged under either table.
 const texts = {
   title: 'از اورول راضی هستی؟',
-  body: 'یه نظر کوتاه از تو خیلی کمکمون میکنه که اورول رو بهتر کنیم و به دست افراد بیشتری برسه.',
+  body: 'یه نظر کوتاه از تو خیلی کمکمون می‌کنه که اورول رو بهتر کنیم و به دست افراد بیشتری برسه.',
   reviewIn: 'ثبت نظر در ',
   later: 'بعدا',
 };

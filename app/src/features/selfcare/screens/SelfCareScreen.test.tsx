@@ -55,7 +55,7 @@ describe('the self-care checklist', () => {
     backend.values.set('selfcare_today', storedString(JSON.stringify({ date: '2025-06-15', done: ['water', 'talk'] })));
     open();
     await waitFor(() => expect(ring()).toBe('۲ از ۸انجام شد'));
-    expect(screen.getByRole('heading', { name: 'ادامه بده، داری خوب پیش میری!' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'ادامه بده، داری خوب پیش می‌ری!' })).toBeTruthy();
 
     for (const title of TITLES.slice(1, 7)) fireEvent.click(card(title));
     expect(ring()).toBe('۸ از ۸');

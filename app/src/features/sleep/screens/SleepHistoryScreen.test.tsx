@@ -157,7 +157,7 @@ describe('the entry sheet', () => {
     await screen.findByText('۷ روز اخیر');
     await openSheet(cards()[0]!);
     fireEvent.click(screen.getByRole('button', { name: 'حذف' }));
-    expect(await screen.findByText('این ثبت خواب پاک میشه و دیگه نمیتونی برش گردونی.')).toBeTruthy();
+    expect(await screen.findByText('این ثبت خواب پاک می‌شه و دیگه نمی‌تونی برش گردونی.')).toBeTruthy();
     answer();
     await waitFor(() => expect(screen.queryByText('حذف این ثبت؟')).toBeNull());
     expect(cards()).toHaveLength(1);

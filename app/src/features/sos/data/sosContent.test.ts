@@ -100,16 +100,10 @@ describe('the self-compassion document', () => {
 });
 
 describe('the built-in texts', () => {
-  it('hold the zero-width non-joiner only where Persian orthography puts it in the self-compassion lines', () => {
-    const fa = AppLocalizationsFa();
-    const lines = bundledSelfCompassion(fa);
+  it('keep the self-compassion line with its non-joiners', () => {
+    const lines = bundledSelfCompassion(AppLocalizationsFa());
     expect(lines).toHaveLength(6);
     expect(lines[3]).toBe(`به خودت بگو: «همه آدم${ZWNJ}ها لحظه${ZWNJ}های سختی دارن»`);
-    expect(lines.filter((line) => line.includes(ZWNJ))).toEqual([lines[3]]);
-    const grounding = bundledGrounding(fa);
-    const cardTexts = bundledCopingCards(fa).flatMap((c) => [c.title, c.body]);
-    const others = [...grounding.steps.flatMap((s) => [s.title, s.body]), grounding.complete, ...cardTexts];
-    expect(others.some((text) => text.includes(ZWNJ))).toBe(false);
   });
 
   it('are five grounding steps and six cards in each language, the cards drawn as the service would name them', () => {
@@ -119,10 +113,10 @@ describe('the built-in texts', () => {
       expect(cards.map((c) => c.tone)).toEqual(['breathing', 'grounding', 'coping', 'warm', 'affirmation', 'cbt']);
       expect([cards[0]?.icon, cards[1]?.icon, cards[5]?.icon]).toEqual([pulse, flowerOutline, cloudyOutline]);
     }
-    expect(bundledGrounding(AppLocalizationsFa()).steps[0]).toEqual({ title: '۵ چیز', body: 'به ۵ چیزی که میبینی فکر کن' });
+    expect(bundledGrounding(AppLocalizationsFa()).steps[0]).toEqual({ title: '۵ چیز', body: 'به ۵ چیزی که می‌بینی فکر کن' });
     expect(bundledGrounding(AppLocalizationsEn()).complete).toBe('Feeling better?\nCome back anytime you need');
     // The sixth card says something different in each language.
-    expect(bundledCopingCards(AppLocalizationsFa())[5]?.title).toBe('لازم نیست همین الان همهچیز حل بشه');
+    expect(bundledCopingCards(AppLocalizationsFa())[5]?.title).toBe('لازم نیست همین الان همه‌چیز حل بشه');
     expect(bundledCopingCards(AppLocalizationsEn())[5]?.title).toBe("After every storm there's a rainbow");
     expect(bundledSelfCompassion(AppLocalizationsEn())[2]).toBe('Tell yourself: "I\'m in pain right now and that\'s natural"');
   });

@@ -73,10 +73,10 @@ describe('the calm box menu', () => {
     expect(careSession.active).toBe(true);
     expect(screen.getByRole('heading', { name: 'جعبه آرامش' })).toBeTruthy();
     expect(screen.getAllByRole('listitem').map((item) => within(item).getByRole('button').textContent)).toEqual([
-      'تمرین ۵-۴-۳-۲-۱با حواس پنجگانه برگرد به لحظه حال',
-      'تنفس فوریفقط ۶ نفس عمیق و آروم میشی',
-      'کارتهای مقابلهجملههایی که آرومت میکنن',
-      'مهربانی با خودیه تمرین ساده برای دوستداشتن خودت',
+      'تمرین ۵-۴-۳-۲-۱با حواس پنج‌گانه برگرد به لحظه حال',
+      'تنفس فوریفقط ۶ نفس عمیق و آروم می‌شی',
+      'کارت‌های مقابلهجمله‌هایی که آرومت می‌کنن',
+      'مهربانی با خودیه تمرین ساده برای دوست‌داشتن خودت',
     ]);
     expect(events()).toEqual([]);
   });
@@ -99,8 +99,8 @@ describe('the calm box menu', () => {
 describe('the reading tools', () => {
   it('count coping cards as completed even when left at once', () => {
     renderSos();
-    openTool('کارتهای مقابله');
-    expect(screen.getByRole('heading', { name: 'کارتهای مقابله' })).toBeTruthy();
+    openTool('کارت‌های مقابله');
+    expect(screen.getByRole('heading', { name: 'کارت‌های مقابله' })).toBeTruthy();
     back();
     expect(events()).toEqual([
       ['sos_tool_used', { tool: 'coping_cards' }],
@@ -134,7 +134,7 @@ describe('grounding', () => {
     expect(screen.getByRole('heading', { name: '۵ چیز' })).toBeTruthy();
     tap('مرحله بعد');
     tap('مرحله بعد');
-    expect(screen.getByText('به ۳ صدایی که میشنوی گوش بده')).toBeTruthy();
+    expect(screen.getByText('به ۳ صدایی که می‌شنوی گوش بده')).toBeTruthy();
     back();
     expect(events()).toEqual([
       ['sos_tool_used', { tool: 'grounding' }],
@@ -244,7 +244,7 @@ describe('sharing a coping card', () => {
     });
     renderSos();
     await elapse(0);
-    openTool('کارتهای مقابله');
+    openTool('کارت‌های مقابله');
     expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['کارت دوم', 'کارت اول']);
     fireEvent.click(screen.getAllByRole('button', { name: 'فرستادن برای کسی' })[0]!);
     await elapse(0);
@@ -261,12 +261,12 @@ describe('sharing a coping card', () => {
     share.textOutcome = outcome;
     share.failWith = failure;
     renderSos();
-    openTool('کارتهای مقابله');
+    openTool('کارت‌های مقابله');
     fireEvent.click(screen.getAllByRole('button', { name: 'فرستادن برای کسی' })[2]!);
     await elapse(0);
     expect(clipboard.copied).toHaveLength(copies);
     if (copies) {
-      expect(clipboard.copied[0]).toBe('اضطراب خطرناک نیست\nبدنم داره محافظت میکنه، نه حمله.\n\nاز اورول، orvel.ir');
+      expect(clipboard.copied[0]).toBe('اضطراب خطرناک نیست\nبدنم داره محافظت می‌کنه، نه حمله.\n\nاز اورول، orvel.ir');
       expect(screen.getByText('متن کارت کپی شد')).toBeTruthy();
     }
     expect(screen.getByRole('heading', { name: 'اضطراب خطرناک نیست' })).toBeTruthy();

@@ -82,14 +82,14 @@ describe('showUpdateDialog', () => {
 
   it('a forced dialog offers no way out, and the back action leaves it open', async () => {
     const dialog = await open(true);
-    expect(screen.getByText('بهروزرسانی الزامی است')).toBeTruthy();
+    expect(screen.getByText('به‌روزرسانی الزامی است')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'فعلا نه' })).toBeNull();
     act(() => {
       closeTopOverlay();
     });
     await new Promise((r) => setTimeout(r, 50));
     expect(dialog.closed()).toBe(false);
-    expect(screen.getByText('بهروزرسانی الزامی است')).toBeTruthy();
+    expect(screen.getByText('به‌روزرسانی الزامی است')).toBeTruthy();
   });
 
   it('a link that cannot be opened keeps the dialog with an error', async () => {
