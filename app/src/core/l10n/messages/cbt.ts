@@ -49,6 +49,7 @@ const fa = {
   introTitle: 'بازنگری شناختی (CBT)',
   introText:
     'فکری که موقع ناراحتی میاد، معمولا کل ماجرا رو نمی‌گه. با بازنگری شناختی، یاد می‌گیری فکرهات رو بررسی کنی و نگاه متعادل‌تری پیدا کنی.',
+  stepsLabel: 'مراحل',
   introSteps: 'مراحل:\n۱. موقعیت و فکرت رو بنویس\n۲. حست رو شناسایی کن\n۳. خطای شناختی رو پیدا کن\n۴. نگاه متعادل‌تر پیدا کن',
   newEntry: 'ثبت فکر جدید',
   historyButton: 'تاریخچه فکرها',
@@ -111,6 +112,7 @@ const en: CbtMessages = {
   introTitle: 'Thought Reframe',
   introText:
     'When you have negative thoughts, your mind often lies to you. With cognitive reframing, you learn to examine your thoughts and find a more balanced perspective.',
+  stepsLabel: 'Steps',
   introSteps:
     'Steps:\n1. Write down your situation and thought\n2. Identify your emotion\n3. Find the cognitive distortion\n4. Find a more balanced view',
   newEntry: 'New thought entry',

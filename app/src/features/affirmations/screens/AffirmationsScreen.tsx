@@ -124,7 +124,7 @@ export function AffirmationsScreen() {
         </div>
         <div className="affirmations-screen__footer">
           {_buildDots(cards.length, current, tone, colors)}
-          <p className="affirmations-screen__hint" style={{ color: colors.textMuted }}>
+          <p className="affirmations-screen__hint" style={{ color: colors.textSecondary }}>
             {t.swipeHint}
           </p>
         </div>

@@ -87,6 +87,7 @@ export function QuestionsView({ kind, state, notifier }: Props) {
         <div
           className="questionnaire__bar"
           role="progressbar"
+          aria-label={Persian.number(`${t.progressPrefix}${state.currentIndex + 1}${t.progressJoin}${count}`)}
           aria-valuemin={0}
           aria-valuemax={count}
           aria-valuenow={state.currentIndex + 1}

@@ -113,7 +113,7 @@ function DayBox({ day, logged, isToday, onTap, actionLabel, tip, todayLabel }: D
     ? { background: colors.primary, color: colors.onPrimary }
     : isToday
       ? { background: withAlpha(colors.primary, 14), border: `1.5px solid ${colors.primary}`, color: colors.primary }
-      : { background: withAlpha(colors.textMuted, 14), color: colors.textMuted };
+      : { background: withAlpha(colors.textMuted, 14), color: colors.textSecondary };
   const content = logged ? (
     <IonIcon icon={checkmark} aria-hidden="true" className="orvel-first-week__check" />
   ) : (

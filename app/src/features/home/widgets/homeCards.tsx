@@ -76,7 +76,7 @@ export function TodayMoodChips({ entries, now = new Date() }: { entries: readonl
             type="button"
             role="listitem"
             className="home-mood-chip"
-            style={withVars({ '--chip': colors.ink(c), '--chip-fill': withAlpha(c, 18), '--chip-border': withAlpha(c, 50), '--chip-faint': colors.textSecondary })}
+            style={withVars({ '--chip': colors.textPrimary, '--chip-fill': withAlpha(c, 18), '--chip-border': withAlpha(c, 50), '--chip-faint': colors.textSecondary })}
             onClick={() => open(entry)}
           >
             <MoodFace level={entry.level} size={24} />

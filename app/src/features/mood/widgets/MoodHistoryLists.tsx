@@ -16,6 +16,7 @@ import './moodHistory.css';
 
 function CauseRow({ icon, color, title, causes }: { icon: string; color: string; title: string; causes: CauseCount[] }) {
   const l10n = useL10n();
+  const colors = useColors();
   return (
     <div className="mood-history-causes__group">
       <div className="mood-history-causes__heading">
@@ -24,7 +25,7 @@ function CauseRow({ icon, color, title, causes }: { icon: string; color: string;
       </div>
       <ul className="mood-history-causes__chips">
         {causes.map(({ key, count }) => (
-          <li key={key} className="mood-history-causes__chip" style={{ background: withAlpha(color, 30), color }}>
+          <li key={key} className="mood-history-causes__chip" style={{ background: withAlpha(color, 30), color: colors.textPrimary }}>
             <span>{MoodCause.label(key, l10n)}</span>
             <span className="mood-history-causes__count">{Persian.number(count)}</span>
           </li>

@@ -273,7 +273,7 @@ export function MoodWheel({ selectedLevel, onChanged, size = 270 }: MoodWheelPro
             {MoodLevel.label(selectedLevel, l10n)}
           </span>
         ) : (
-          <IonIcon icon={handLeftOutline} aria-hidden style={{ fontSize: 36, color: colors.textMuted }} />
+          <IonIcon icon={handLeftOutline} aria-hidden="true" style={{ fontSize: 36, color: colors.textMuted }} />
         )}
       </div>
     </div>

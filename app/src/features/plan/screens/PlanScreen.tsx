@@ -81,7 +81,7 @@ function TodayCard({ plan, day }: { plan: PlanState; day: PlanDay }) {
 
 function QuietDay({ day, past }: { day: PlanDay; past: boolean }) {
   const colors = useColors();
-  const text = past ? colors.textPrimary : colors.textMuted;
+  const text = past ? colors.textPrimary : colors.textSecondary;
   return (
     <div className="plan-screen__quiet" data-past={past || undefined} style={{ background: past ? colors.card : withAlpha(colors.card, 140) }}>
       {past ? (
@@ -89,7 +89,7 @@ function QuietDay({ day, past }: { day: PlanDay; past: boolean }) {
       ) : (
         <PlanDayRing day={day.day} size={22} />
       )}
-      <span className="plan-screen__quiet-label" style={{ color: past ? colors.textSecondary : colors.textMuted }}>
+      <span className="plan-screen__quiet-label" style={{ color: colors.textSecondary }}>
         {planDayLabel(day.day)}
       </span>
       <span className="plan-screen__quiet-title" style={{ color: text }}>
