@@ -24,6 +24,7 @@ import { userNameProvider } from '@/features/onboarding/providers/userName';
 import { activePlanProvider } from '@/features/plan/providers/planProviders';
 import { PlanHomeCard } from '@/features/plan/widgets/PlanHomeCard';
 import { updateCheckProvider } from '@/features/update_reminder/providers/updateCheck';
+import { updatePromptDay } from '@/features/update_reminder/providers/updatePromptDay';
 import { offerUpdate } from '@/features/update_reminder/widgets/UpdateDialog';
 import { useProviderState } from '@/features/profile/screens/useProviderState';
 import { platform } from '@/platform/registry';
@@ -93,7 +94,7 @@ export function HomeScreen() {
         void navigation.whenSettled().then(() =>
           runHomePrompts({
             // Once per screen: the guard above keeps a second check from running.
-            showUpdate: () => offerUpdate(() => readAsync(updateCheckProvider, store), () => mounted.current),
+            showUpdate: () => offerUpdate(() => readAsync(updateCheckProvider, store), () => mounted.current, updatePromptDay(store)),
             showAutoStart: async () => (stillOnTop() ? AutoStartSheet.showIfOwed(await readPrefs(), stillOnTop) : false),
             showPopup: () => offerPopup(store, stillOnTop),
             mounted: () => mounted.current,

@@ -15,6 +15,7 @@ import { overlayStore } from '@/shared/widgets/overlayStore';
 import { setUpIonicForTests } from '@/shared/widgets/test/ionicTestSetup';
 import { appVersionInfoFromJson } from '../models/appVersionInfo';
 import type { UpdateAction } from '../providers/updateCheck';
+import { UPDATE_PROMPT_DAY_KEY, type UpdatePromptDay } from '../providers/updatePromptDay';
 import { publishedVersion } from '../test/versionFixture';
 import { DOWNLOAD_PAGE_URL, offerUpdate, resolveStoreUrl, showUpdateDialog } from './UpdateDialog';
 
@@ -113,26 +114,70 @@ describe('resolveStoreUrl', () => {
   });
 });
 
+/** A preference copy and a settable today, as home hands them over. */
+function promptDay(today = '2025-06-14'): UpdatePromptDay & { now: string; stored: Map<string, string> } {
+  const stored = new Map<string, string>();
+  const prefs = {
+    getString: (key: string) => stored.get(key),
+    setString: async (key: string, value: string) => void stored.set(key, value),
+  };
+  const day = { now: today, stored, today: () => day.now, preferences: async () => prefs };
+  return day;
+}
+
+const optional = async (): Promise<UpdateAction> => ({ kind: 'optional', info: info() });
+const required = async (): Promise<UpdateAction> => ({ kind: 'required', info: info({ force_update: true }) });
+
+/** Offers the update as home does; true once a dialog is on screen. */
+async function offered(check: () => Promise<UpdateAction>, day: UpdatePromptDay): Promise<boolean> {
+  let settled: boolean | undefined;
+  act(() => {
+    void offerUpdate(check, () => true, day).then((r) => (settled = r));
+  });
+  await waitFor(() => expect(settled === false || screen.queryByText('نسخه 1.4.0') !== null).toBe(true));
+  return screen.queryByText('نسخه 1.4.0') !== null;
+}
+
 describe('offerUpdate', () => {
   it.each([
     ['no update due', async (): Promise<UpdateAction> => ({ kind: 'notRequired' })],
     ['a failing check', (): Promise<UpdateAction> => Promise.reject(new Error('offline'))],
   ])('shows nothing for %s', async (_, check) => {
-    expect(await offerUpdate(check, () => true)).toBe(false);
+    expect(await offerUpdate(check, () => true, promptDay())).toBe(false);
     expect(events()).toEqual([]);
   });
 
   it('shows nothing once home is gone', async () => {
-    expect(await offerUpdate(async () => ({ kind: 'optional', info: info() }), () => false)).toBe(false);
+    expect(await offerUpdate(optional, () => false, promptDay())).toBe(false);
     expect(events()).toEqual([]);
   });
 
   it('counts an optional dialog as shown once it has closed', async () => {
     let result: boolean | undefined;
     act(() => {
-      void offerUpdate(async () => ({ kind: 'optional', info: info() }), () => true).then((r) => (result = r));
+      void offerUpdate(optional, () => true, promptDay()).then((r) => (result = r));
     });
     await userEvent.click(await screen.findByRole('button', { name: 'فعلا نه' }));
     await waitFor(() => expect(result).toBe(true));
+  });
+
+  it('offers an optional update once a day: not again on a return the same day, again the next day', async () => {
+    const day = promptDay('2025-06-14');
+    expect(await offered(optional, day)).toBe(true);
+    await userEvent.click(await screen.findByRole('button', { name: 'فعلا نه' }));
+    await waitFor(() => expect(overlayStore.entries()).toHaveLength(0));
+
+    expect(await offerUpdate(optional, () => true, day)).toBe(false);
+    expect(overlayStore.entries()).toHaveLength(0);
+
+    day.now = '2025-06-15';
+    expect(await offered(optional, day)).toBe(true);
+    expect(day.stored.get(UPDATE_PROMPT_DAY_KEY)).toBe('2025-06-15');
+  });
+
+  it('shows a forced update every time, whatever was offered today', async () => {
+    const day = promptDay();
+    day.stored.set(UPDATE_PROMPT_DAY_KEY, day.now);
+    expect(await offered(required, day)).toBe(true);
   });
 });

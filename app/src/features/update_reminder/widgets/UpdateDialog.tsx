@@ -14,6 +14,7 @@ import { OverlayModal, type CloseOverlay } from '@/shared/widgets/OverlayModal';
 import { overlayStore } from '@/shared/widgets/overlayStore';
 import type { AppVersionInfo } from '../models/appVersionInfo';
 import type { UpdateAction } from '../providers/updateCheck';
+import { markOptionalUpdateOffered, optionalUpdateDue, type UpdatePromptDay } from '../providers/updatePromptDay';
 import './UpdateDialog.css';
 
 export const DOWNLOAD_PAGE_URL = `${appConfig.contentBaseUrl}/download/orvel.apk`;
@@ -147,10 +148,10 @@ function UpdateOverlay({
 
 /**
  * The home screen's first-frame update step: true when a dialog was shown
- * (and has closed; a forced one never does), false when none was due or the
- * check failed.
+ * (and has closed; a forced one never does), false when none was due, the
+ * optional one was already offered today, or the check failed.
  */
-export async function offerUpdate(check: () => Promise<UpdateAction>, isMounted: () => boolean): Promise<boolean> {
+export async function offerUpdate(check: () => Promise<UpdateAction>, isMounted: () => boolean, day: UpdatePromptDay): Promise<boolean> {
   let action: UpdateAction;
   try {
     action = await check();
@@ -159,6 +160,17 @@ export async function offerUpdate(check: () => Promise<UpdateAction>, isMounted:
     return false;
   }
   if (!isMounted() || action.kind === 'notRequired') return false;
-  await showUpdateDialog(action.info, action.kind === 'required');
+  const forced = action.kind === 'required';
+  if (!forced) {
+    try {
+      if (!(await optionalUpdateDue(day))) return false;
+      // Marked before it shows, so a home built again meanwhile does not offer it twice.
+      await markOptionalUpdateOffered(day);
+    } catch (error) {
+      debugPrint(`update: offer day unknown: ${errorMessage(error)}`);
+    }
+    if (!isMounted()) return false;
+  }
+  await showUpdateDialog(action.info, forced);
   return true;
 }
