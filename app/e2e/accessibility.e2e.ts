@@ -14,8 +14,10 @@ import {
 import { E2E_API_BASE } from './ports';
 
 // Every page of the route table is read by axe in both themes: nothing it
-// rates serious or critical (text contrast among them) may be on it. Text over
-// the gradients is beyond axe and is checked by eye on the screenshots.
+// rates serious or critical (text contrast among them) may be on it. A fresh
+// load always starts at home, so each page is reached as a user would reach a
+// page the service points to: a message in the inbox with one button per page.
+// Text over the gradients is beyond axe and is checked by eye on screenshots.
 
 /** The route table's paths, read from its source so that a new route cannot go unchecked. */
 const tablePaths = [
@@ -24,6 +26,8 @@ const tablePaths = [
 
 /** The gate sends a signed-in user home from these; they are read signed out (the splash is its logo alone). */
 const signedOutPaths = ['/splash', '/onboarding', '/login', '/otp-verify'];
+
+const GUIDE_TITLE = 'همه صفحه‌های اورول';
 
 function concrete(path: string, messageId: string): string[] {
   if (path === '/assessment/history/:kind') return ['/assessment/history/gad7', '/assessment/history/phq9'];
@@ -58,22 +62,32 @@ async function seriousFindings(page: Page, label: string): Promise<string[]> {
     );
 }
 
-async function authorMessage(request: APIRequestContext, phone: string, id: string): Promise<void> {
+/** The operator sends the phone a message whose buttons lead to these pages. */
+async function authorGuide(request: APIRequestContext, phone: string, id: string, paths: string[]): Promise<void> {
   const reply = await request.post(`${E2E_API_BASE}/api/v1/dev/messages`, {
     data: {
       id,
       to: phone,
       kind: 'notice',
-      title: 'به اورول خوش اومدی',
-      summary: 'چند قدم کوچیک برای شروع',
+      title: GUIDE_TITLE,
+      summary: 'هر دکمه یه صفحه رو باز می‌کنه',
       blocks: [
         { type: 'heading', text: 'از کجا شروع کنم؟' },
         { type: 'paragraph', text: 'هر روز چند ثانیه وقت بذار و حالت رو ثبت کن.' },
-        { type: 'button', label: 'ثبت حال امروز', route: '/mood-checkin?via=home' },
+        ...paths.map((path) => ({ type: 'button', label: path, route: path })),
       ],
     },
   });
   expect(reply.status(), await reply.text()).toBe(201);
+}
+
+/** From a fresh start at home, through the inbox, the guide's button for the page. */
+async function openByGuide(page: Page, path: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: /^پیام‌ها/ }).click();
+  await page.getByRole('button', { name: new RegExp(GUIDE_TITLE) }).click();
+  if (path.startsWith('/message/')) return;
+  await page.getByRole('button', { name: path, exact: true }).click();
 }
 
 test.describe.configure({ mode: 'parallel' });
@@ -88,18 +102,19 @@ for (const scheme of ['light', 'dark'] as const) {
     test.use({ colorScheme: scheme });
 
     test('signed in, no page has a serious or critical finding', async ({ page, request }) => {
-      test.setTimeout(300_000);
+      test.setTimeout(480_000);
       const phone = freshPhone();
       const messageId = `axe-${scheme}-${Date.now()}`;
+      const paths = tablePaths.filter((p) => !signedOutPaths.includes(p)).flatMap((p) => concrete(p, messageId));
       const tokens = await signInThroughService(request, phone);
-      await authorMessage(request, phone, messageId);
+      await authorGuide(request, phone, messageId, paths.filter((p) => !p.startsWith('/message/')));
       await signedInAtHome(page, { tokens, name: 'سارا' });
       await checkInMood(page, 'خوب', ['کار'], 'یه روز معمولی');
       await declineReminderOffer(page);
 
       const findings: string[] = [];
-      for (const path of tablePaths.filter((p) => !signedOutPaths.includes(p)).flatMap((p) => concrete(p, messageId))) {
-        await page.goto(path);
+      for (const path of paths) {
+        await openByGuide(page, path);
         await settled(page, path);
         findings.push(...(await seriousFindings(page, path)));
       }
