@@ -36,28 +36,35 @@ async function serve(name: string, configFile: string, port: number, dist: strin
   return { name, base: `http://127.0.0.1:${port}`, dist, server };
 }
 
-/** One cold load in a fresh profile: its first contentful paint, and the scripts it fetched. */
+/**
+ * One cold load in a fresh profile: its first contentful paint, and the scripts
+ * asked for before it (what the first screen needs; chunks fetched once the
+ * browser is idle afterwards do not count).
+ */
 async function load(browser: Browser, target: Target): Promise<{ fcp: number; scripts: string[] }> {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   const page = await context.newPage();
-  const scripts: string[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(new URL(response.url()).pathname);
-  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(`${target.base}/`, { waitUntil: 'networkidle' });
-  const fcp = await page.evaluate(
+  const result = await page.evaluate(
     () =>
-      new Promise<number>((resolve) => {
+      new Promise<{ fcp: number; scripts: string[] }>((resolve) => {
         new PerformanceObserver((list) => {
           const entry = list.getEntriesByName('first-contentful-paint')[0];
-          if (entry) resolve(entry.startTime);
+          if (!entry) return;
+          const scripts = performance
+            .getEntriesByType('resource')
+            .filter((r) => r.startTime <= entry.startTime && new URL(r.name).pathname.endsWith('.js'))
+            .map((r) => new URL(r.name).pathname);
+          const entryScript = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
+          if (entryScript) scripts.push(new URL(entryScript.src).pathname);
+          resolve({ fcp: entry.startTime, scripts });
         }).observe({ type: 'paint', buffered: true });
       }),
   );
   await context.close();
-  return { fcp, scripts };
+  return result;
 }
 
 function gzipOf(target: Target, scripts: readonly string[]): number {

@@ -1,12 +1,12 @@
 import { IonPage, IonRouterOutlet, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Route, useLocation, useNavigationType, useParams } from 'react-router-dom';
 import { MainShell } from './MainShell';
 import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { navigation } from './navigation';
 import { gateDecided, redirectFor, subscribeGateRefresh } from './gateState';
-import { routeTable } from './routes';
+import { preloadScreens, routeTable } from './routes';
 import type { RouteDef } from './routeTypes';
 
 /** Steps back through this document's own history entries only (the router numbers them from 0). */
@@ -126,11 +126,26 @@ function RoutePage({ def }: { def: RouteDef }) {
 
   if (!shown) return <IonPage ref={pageEl} />;
   const screen: ReactNode = def.build({ params, query, extra: visit.extra, pageKey: `${def.path}#${visit.id}` });
-  const page = <RenderErrorBoundary key={visit.id}>{screen}</RenderErrorBoundary>;
+  const page = (
+    <RenderErrorBoundary key={visit.id}>
+      <Suspense fallback={null}>{screen}</Suspense>
+    </RenderErrorBoundary>
+  );
   return <IonPage ref={pageEl}>{def.tab ? <MainShell>{page}</MainShell> : page}</IonPage>;
 }
 
+/** The other screens' chunks are fetched when the browser is first idle after the first screen. */
+function usePreloadedScreens(): void {
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1000));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => preloadScreens());
+    return () => cancel(handle);
+  }, []);
+}
+
 export function AppRouter() {
+  usePreloadedScreens();
   return (
     <IonReactRouter>
       <NavigationBridge />

@@ -1,45 +1,62 @@
 // The app's address space: every in-app path, its screen and its transition.
 // Paths are also the payloads of notifications and the targets of messages.
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { matchPath } from 'react-router-dom';
-import { AffirmationsScreen } from '@/features/affirmations/screens/AffirmationsScreen';
-import { AssessmentHistoryScreen } from '@/features/assessment/screens/AssessmentHistoryScreen';
-import { AssessmentIntroScreen } from '@/features/assessment/screens/AssessmentIntroScreen';
-import { Gad7Screen, Phq9Screen } from '@/features/assessment/screens/QuestionnaireScreen';
-import { DiscoverScreen } from '@/features/discover/screens/DiscoverScreen';
-import { BreathingScreen } from '@/features/breathing/screens/BreathingScreen';
-import { CbtHistoryScreen } from '@/features/cbt/screens/CbtHistoryScreen';
-import { CbtIntroScreen } from '@/features/cbt/screens/CbtIntroScreen';
-import { CbtReframeScreen } from '@/features/cbt/screens/CbtReframeScreen';
-import { CbtThoughtScreen } from '@/features/cbt/screens/CbtThoughtScreen';
-import { MeditationHistoryScreen } from '@/features/meditation/screens/MeditationHistoryScreen';
-import { MeditationScreen } from '@/features/meditation/screens/MeditationScreen';
 import { MoodCheckinVia } from '@/features/mood/models/moodCheckinVia';
-import { MoodCheckinScreen } from '@/features/mood/screens/MoodCheckinScreen';
-import { MoodDetailHistoryScreen } from '@/features/mood/screens/MoodDetailHistoryScreen';
-import { WeeklyMoodReportScreen } from '@/features/mood/screens/WeeklyReportScreen';
-import { LoginScreen } from '@/features/auth/screens/LoginScreen';
-import { GratitudeHistoryScreen } from '@/features/gratitude/screens/GratitudeHistoryScreen';
-import { GratitudeScreen } from '@/features/gratitude/screens/GratitudeScreen';
-import { HelpScreen } from '@/features/help/screens/HelpScreen';
-import { HistoryHubScreen } from '@/features/history/screens/HistoryHubScreen';
-import { HomeScreen } from '@/features/home/screens/HomeScreen';
-import { InboxScreen } from '@/features/messages/screens/InboxScreen';
-import { JournalEditScreen } from '@/features/journal/screens/JournalEditScreen';
-import { JournalScreen } from '@/features/journal/screens/JournalScreen';
-import { MessageScreen } from '@/features/messages/screens/MessageScreen';
-import { NameSetupScreen } from '@/features/auth/screens/NameSetupScreen';
-import { OtpVerifyScreen } from '@/features/auth/screens/OtpVerifyScreen';
-import { OnboardingScreen } from '@/features/onboarding/screens/OnboardingScreen';
-import { PlanScreen } from '@/features/plan/screens/PlanScreen';
-import { ProfileScreen } from '@/features/profile/screens/ProfileScreen';
-import { SplashScreen } from '@/features/auth/screens/SplashScreen';
-import { SelfCareScreen } from '@/features/selfcare/screens/SelfCareScreen';
 import { SleepEntry } from '@/features/sleep/models/sleepEntry';
-import { SleepHistoryScreen } from '@/features/sleep/screens/SleepHistoryScreen';
-import { SleepLogScreen } from '@/features/sleep/screens/SleepLogScreen';
-import { SOSScreen } from '@/features/sos/screens/SOSScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteDef } from './routeTypes';
+
+// Every screen is a chunk of its own, so the first screen loads only itself (and the route
+// table no longer imports every screen); the others are fetched once the first has been drawn.
+const loaders: (() => Promise<unknown>)[] = [];
+
+function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazyExoticComponent<ComponentType<P>> {
+  loaders.push(load);
+  return lazy(async () => ({ default: await load() }));
+}
+
+/** Fetches every screen's chunk, so that no later push waits for one. */
+export function preloadScreens(): void {
+  for (const load of loaders) void load().catch(() => undefined);
+}
+
+const AffirmationsScreen = screen(() => import('@/features/affirmations/screens/AffirmationsScreen').then((m) => m.AffirmationsScreen));
+const AssessmentHistoryScreen = screen(() => import('@/features/assessment/screens/AssessmentHistoryScreen').then((m) => m.AssessmentHistoryScreen));
+const AssessmentIntroScreen = screen(() => import('@/features/assessment/screens/AssessmentIntroScreen').then((m) => m.AssessmentIntroScreen));
+const Gad7Screen = screen(() => import('@/features/assessment/screens/QuestionnaireScreen').then((m) => m.Gad7Screen));
+const Phq9Screen = screen(() => import('@/features/assessment/screens/QuestionnaireScreen').then((m) => m.Phq9Screen));
+const DiscoverScreen = screen(() => import('@/features/discover/screens/DiscoverScreen').then((m) => m.DiscoverScreen));
+const BreathingScreen = screen(() => import('@/features/breathing/screens/BreathingScreen').then((m) => m.BreathingScreen));
+const CbtHistoryScreen = screen(() => import('@/features/cbt/screens/CbtHistoryScreen').then((m) => m.CbtHistoryScreen));
+const CbtIntroScreen = screen(() => import('@/features/cbt/screens/CbtIntroScreen').then((m) => m.CbtIntroScreen));
+const CbtReframeScreen = screen(() => import('@/features/cbt/screens/CbtReframeScreen').then((m) => m.CbtReframeScreen));
+const CbtThoughtScreen = screen(() => import('@/features/cbt/screens/CbtThoughtScreen').then((m) => m.CbtThoughtScreen));
+const MeditationHistoryScreen = screen(() => import('@/features/meditation/screens/MeditationHistoryScreen').then((m) => m.MeditationHistoryScreen));
+const MeditationScreen = screen(() => import('@/features/meditation/screens/MeditationScreen').then((m) => m.MeditationScreen));
+const MoodCheckinScreen = screen(() => import('@/features/mood/screens/MoodCheckinScreen').then((m) => m.MoodCheckinScreen));
+const MoodDetailHistoryScreen = screen(() => import('@/features/mood/screens/MoodDetailHistoryScreen').then((m) => m.MoodDetailHistoryScreen));
+const WeeklyMoodReportScreen = screen(() => import('@/features/mood/screens/WeeklyReportScreen').then((m) => m.WeeklyMoodReportScreen));
+const LoginScreen = screen(() => import('@/features/auth/screens/LoginScreen').then((m) => m.LoginScreen));
+const GratitudeHistoryScreen = screen(() => import('@/features/gratitude/screens/GratitudeHistoryScreen').then((m) => m.GratitudeHistoryScreen));
+const GratitudeScreen = screen(() => import('@/features/gratitude/screens/GratitudeScreen').then((m) => m.GratitudeScreen));
+const HelpScreen = screen(() => import('@/features/help/screens/HelpScreen').then((m) => m.HelpScreen));
+const HistoryHubScreen = screen(() => import('@/features/history/screens/HistoryHubScreen').then((m) => m.HistoryHubScreen));
+const HomeScreen = screen(() => import('@/features/home/screens/HomeScreen').then((m) => m.HomeScreen));
+const InboxScreen = screen(() => import('@/features/messages/screens/InboxScreen').then((m) => m.InboxScreen));
+const JournalEditScreen = screen(() => import('@/features/journal/screens/JournalEditScreen').then((m) => m.JournalEditScreen));
+const JournalScreen = screen(() => import('@/features/journal/screens/JournalScreen').then((m) => m.JournalScreen));
+const MessageScreen = screen(() => import('@/features/messages/screens/MessageScreen').then((m) => m.MessageScreen));
+const NameSetupScreen = screen(() => import('@/features/auth/screens/NameSetupScreen').then((m) => m.NameSetupScreen));
+const OtpVerifyScreen = screen(() => import('@/features/auth/screens/OtpVerifyScreen').then((m) => m.OtpVerifyScreen));
+const OnboardingScreen = screen(() => import('@/features/onboarding/screens/OnboardingScreen').then((m) => m.OnboardingScreen));
+const PlanScreen = screen(() => import('@/features/plan/screens/PlanScreen').then((m) => m.PlanScreen));
+const ProfileScreen = screen(() => import('@/features/profile/screens/ProfileScreen').then((m) => m.ProfileScreen));
+const SplashScreen = screen(() => import('@/features/auth/screens/SplashScreen').then((m) => m.SplashScreen));
+const SelfCareScreen = screen(() => import('@/features/selfcare/screens/SelfCareScreen').then((m) => m.SelfCareScreen));
+const SleepHistoryScreen = screen(() => import('@/features/sleep/screens/SleepHistoryScreen').then((m) => m.SleepHistoryScreen));
+const SleepLogScreen = screen(() => import('@/features/sleep/screens/SleepLogScreen').then((m) => m.SleepLogScreen));
+const SOSScreen = screen(() => import('@/features/sos/screens/SOSScreen').then((m) => m.SOSScreen));
 
 const placeholder = (path: string, tab: boolean) => () => <RoutePlaceholder path={path} tab={tab} />;
 

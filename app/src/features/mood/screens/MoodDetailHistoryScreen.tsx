@@ -3,7 +3,7 @@
 // the newest entries of the range. Pulling down synchronises with the server.
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { analyticsOutline } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useL10n } from '@/core/l10n';
 import { moodHistoryPersianTexts as T } from '@/core/l10n/messages/moodHistory';
 import { atom, invalidate, keepPrevious, readAsync, useAtomValue, useStore, type AppStore } from '@/core/providers';
@@ -18,10 +18,8 @@ import { MoodDetailSheet } from '../widgets/MoodDetailSheet';
 import { MoodCauseCard, MoodRecentList } from '../widgets/MoodHistoryLists';
 import { MoodBarCard, MoodTimelineCard } from '../widgets/MoodRangeCharts';
 import { entriesInRange, MOOD_HISTORY_LIMIT, moodRanges, type MoodRange } from './moodHistoryData';
+import { MoodDistributionCard } from '../widgets/MoodDistributionCard';
 import './MoodDetailHistoryScreen.css';
-
-// The chart library loads with this screen, not with the app.
-const MoodDistributionCard = lazy(() => import('../widgets/MoodDistributionCard').then((m) => ({ default: m.MoodDistributionCard })));
 
 type HistoryState = { entries: MoodEntry[] } | { failed: true };
 
@@ -107,9 +105,7 @@ function HistoryEntries({ entries, onOpen, faded }: { entries: MoodEntry[]; onOp
         </AppCardContainer>
       ) : (
         <>
-          <Suspense fallback={null}>
-            <MoodDistributionCard entries={inRange} />
-          </Suspense>
+          <MoodDistributionCard entries={inRange} />
           <MoodCauseCard entries={inRange} />
           <MoodRecentList entries={inRange} onOpen={onOpen} />
         </>

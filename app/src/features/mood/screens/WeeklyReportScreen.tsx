@@ -12,7 +12,7 @@ import {
   trendingDownOutline,
   trendingUpOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useL10n } from '@/core/l10n';
 import type { WeeklyReportMessages } from '@/core/l10n/messages/weeklyReport';
 import { useAtomValue, useStore } from '@/core/providers';
@@ -29,6 +29,7 @@ import { currentWeeklyReportView } from '../providers/weeklyReportProviders';
 import { causeIcon } from '../widgets/causeIcons';
 import { MoodFace } from '../widgets/moodFace';
 import { captureAsPng } from '../widgets/weeklyReportCapture';
+import { WeeklyReportChart } from '../widgets/weeklyReportChart';
 import { WeeklyReportIcon } from '../widgets/weeklyReportIcon';
 import './WeeklyReportScreen.css';
 
@@ -152,17 +153,11 @@ function TrendChip({ trend, colors, texts }: { trend: WeeklyTrend; colors: AppCo
   );
 }
 
-// The chart library loads with this screen, not with the app.
-const WeeklyReportChart = lazy(() => import('../widgets/weeklyReportChart').then((m) => ({ default: m.WeeklyReportChart })));
-const CHART_HEIGHT = 160;
-
 function ChartCard({ report, colors, texts }: SectionProps) {
   return (
     <AppCardContainer className="weekly-report__chart">
       <h3 className="weekly-report__card-title">{texts.chartTitle}</h3>
-      <Suspense fallback={<div style={{ height: CHART_HEIGHT }} />}>
-        <WeeklyReportChart dailyAverages={report.dailyAverages} dayLetters={texts.dayLetters} colors={colors} height={CHART_HEIGHT} />
-      </Suspense>
+      <WeeklyReportChart dailyAverages={report.dailyAverages} dayLetters={texts.dayLetters} colors={colors} />
     </AppCardContainer>
   );
 }
