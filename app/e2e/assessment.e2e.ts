@@ -96,6 +96,14 @@ test('a PHQ-9 with a non-zero ninth answer shows its score, band and the crisis 
   await shoot(page, info, 'phq9-history');
   await page.locator('.assessment-history__tile').first().click();
   await expect(page.getByRole('heading', { name: 'پاسخ‌ها' })).toBeVisible();
+  // In the sheet at 360 px each helpline's number and name stay on one line, nothing cut off.
+  const titles = page.locator('.crisis-card__line-title');
+  await expect(titles).toHaveCount(2);
+  for (const title of await titles.all()) {
+    const box = await title.evaluate((el) => ({ height: el.getBoundingClientRect().height, lineHeight: parseFloat(getComputedStyle(el).lineHeight), clipped: el.scrollWidth > el.clientWidth }));
+    expect(box.height).toBeLessThan(box.lineHeight * 1.5);
+    expect(box.clipped).toBe(false);
+  }
   await shoot(page, info, 'phq9-detail');
 });
 
