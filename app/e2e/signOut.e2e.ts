@@ -125,7 +125,7 @@ test('with everything synced, sign-out asks plainly and leaves nothing of the ac
 
   const settings = new SettingsPage(page);
   await settings.open();
-  await expect(page.getByText('کاوه')).toBeVisible();
+  await expect(page.getByText('کاوه', { exact: true })).toBeVisible();
   await expect(page.getByText('مجموع ۱ ثبت در اورول')).toBeVisible();
   await stillScreen(page);
   await page.screenshot({ path: info.outputPath('settings-before-sign-out.png'), fullPage: true });
