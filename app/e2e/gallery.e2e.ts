@@ -168,6 +168,8 @@ test.describe('toast rules', () => {
 
 test.describe('confirm dialog outcomes', () => {
   const ask = async (page: Page) => {
+    // The last answer's dialog is gone first, so what follows meets the new one, not it leaving.
+    await expect(page.getByRole('button', { name: 'حذف', exact: true })).toHaveCount(0);
     await tap(page, 'confirm destructive');
     await expect(page.getByRole('button', { name: 'حذف', exact: true })).toBeVisible();
     await overlaySettled(page);
