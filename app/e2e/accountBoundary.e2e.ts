@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { checkInMood, codeFromOutbox, declineReminderOffer, expect, seedOnboarded, signedInAtHome, test } from './fixtures';
+import { checkInMood, codeFromOutbox, declineReminderOffer, expect, readStoredSession, seedOnboarded, signedInAtHome, test } from './fixtures';
 import { E2E_API_BASE } from './ports';
 
 // One phone, several people: a new account inherits nothing of the last one,
@@ -10,31 +10,6 @@ const API = `${E2E_API_BASE}/api/v1`;
 /** A number of its own for each run of each test, so no test meets an account another made. */
 function phoneFor(info: { workerIndex: number; retry: number; repeatEachIndex: number }, n: number): string {
   return `0936${String(3000000 + info.repeatEachIndex * 1000 + info.workerIndex * 100 + info.retry * 10 + n).slice(-7)}`;
-}
-
-/** The session the page keeps, opened with its own sealed key. */
-async function storedSession(page: Page): Promise<{ access: string | null; refresh: string | null }> {
-  return page.evaluate(async () => {
-    const req = indexedDB.open('orvel-secure', 1);
-    const db = await new Promise<IDBDatabase>((res, rej) => {
-      req.onsuccess = () => res(req.result);
-      req.onerror = () => rej(req.error);
-    });
-    const get = (k: string) =>
-      new Promise<unknown>((res) => {
-        const g = db.transaction('entries').objectStore('entries').get(k);
-        g.onsuccess = () => res(g.result);
-      });
-    const key = (await get('__key__')) as CryptoKey | undefined;
-    const open = async (name: string) => {
-      const sealed = (await get(`v:${name}`)) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
-      if (!key || !sealed) return null;
-      return new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data));
-    };
-    const session = { access: await open('orvel_access_token'), refresh: await open('orvel_refresh_token') };
-    db.close();
-    return session;
-  });
 }
 
 async function signIn(page: Page, request: APIRequestContext, phone: string): Promise<void> {
@@ -55,7 +30,7 @@ async function nameYourself(page: Page, name: string): Promise<void> {
 
 /** The service ends the page's session, as an expiry or a sign-out elsewhere would; the app learns it at its next start. */
 async function endSessionOnService(page: Page, request: APIRequestContext): Promise<void> {
-  const { refresh } = await storedSession(page);
+  const { refresh } = await readStoredSession(page);
   expect((await request.post(`${API}/auth/logout`, { data: { refresh_token: refresh } })).status()).toBe(204);
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
@@ -106,14 +81,14 @@ test('a second person on the same browser gets name setup and nothing of the fir
     await page.getByRole('button', { name: 'بعدی', exact: true }).click();
   }
   await expect(page.getByText('سوال ۵ از ۹', { exact: true })).toBeVisible();
-  const arashAccess = (await storedSession(page)).access!;
+  const arashAccess = (await readStoredSession(page)).access!;
   await expect.poll(async () => (await serviceAccount(request, arashAccess)).moods, { timeout: 20_000 }).toBe(1);
 
   await endSessionOnService(page, request);
   await signIn(page, request, bahar);
   // Nothing of the first account was sent up while the new one signed in: not her name, not her mood.
   await expect(page).toHaveURL(/\/setup\/name$/, { timeout: 15_000 });
-  const baharAccess = (await storedSession(page)).access!;
+  const baharAccess = (await readStoredSession(page)).access!;
   expect(await serviceAccount(request, baharAccess)).toEqual({ name: null, moods: 0, assessments: 0 });
   await nameYourself(page, 'بهار');
   await expect(page.locator('.home-header__greeting')).toContainText('بهار');
@@ -186,7 +161,7 @@ test('sign-out from the settings page ends both tokens on the service and leaves
   await signedInAtHome(page, { phone: phoneFor(info, 3), name: 'مهسا' });
   await checkInMood(page, 'خوب', [], marker);
   await declineReminderOffer(page);
-  const { access, refresh } = await storedSession(page);
+  const { access, refresh } = await readStoredSession(page);
   await expect
     .poll(async () => JSON.stringify(await (await request.get(`${API}/sync/snapshot`, { headers: { Authorization: `Bearer ${access}` } })).json()), { timeout: 20_000 })
     .toContain(marker);

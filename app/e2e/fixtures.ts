@@ -189,8 +189,8 @@ export async function seedSession(page: Page, access?: string, refresh = ''): Pr
   );
 }
 
-/** The stored access token, opened with the page's own sealed key. */
-export async function readStoredAccessToken(page: Page): Promise<string | null> {
+/** The session the page keeps, opened with its own sealed key. */
+export async function readStoredSession(page: Page): Promise<{ access: string | null; refresh: string | null }> {
   return page.evaluate(async () => {
     const req = indexedDB.open('orvel-secure', 1);
     const db = await new Promise<IDBDatabase>((res, rej) => {
@@ -203,12 +203,20 @@ export async function readStoredAccessToken(page: Page): Promise<string | null> 
         g.onsuccess = () => res(g.result);
       });
     const key = (await get('__key__')) as CryptoKey | undefined;
-    const sealed = (await get('v:orvel_access_token')) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
+    const open = async (name: string) => {
+      const sealed = (await get(`v:${name}`)) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
+      if (!key || !sealed) return null;
+      return new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data));
+    };
+    const session = { access: await open('orvel_access_token'), refresh: await open('orvel_refresh_token') };
     db.close();
-    if (!key || !sealed) return null;
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
-    return new TextDecoder().decode(plain);
+    return session;
   });
+}
+
+/** The stored access token, opened with the page's own sealed key. */
+export async function readStoredAccessToken(page: Page): Promise<string | null> {
+  return (await readStoredSession(page)).access;
 }
 
 /** A session that ends on the device without a sign-out (both tokens gone). */
