@@ -76,7 +76,7 @@ for (const scheme of ['light', 'dark'] as const) {
     test.use({ colorScheme: scheme });
 
     test('a note is written, edited after a reload, and deleted after a question', async ({ page }, info) => {
-      await signedInAtHome(page, { phone: scheme === 'light' ? '09128880001' : '09128880002' });
+      await signedInAtHome(page, { phone: freshPhone() });
       await open(page, '/journal');
       const list = new JournalPage(page);
       await expect(list.empty).toBeVisible();
@@ -119,7 +119,7 @@ for (const scheme of ['light', 'dark'] as const) {
     });
 
     test("the day's gratitude is saved, shown read-only after a reload, and found in its history", async ({ page }, info) => {
-      await signedInAtHome(page, { phone: scheme === 'light' ? '09128880003' : '09128880004' });
+      await signedInAtHome(page, { phone: freshPhone() });
       await open(page, '/gratitude');
       const gratitude = new GratitudePage(page);
       await expect(page.getByText('امروز بابت چی ممنونی؟')).toBeVisible();

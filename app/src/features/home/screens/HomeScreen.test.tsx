@@ -21,7 +21,10 @@ import { overlayStore } from '@/shared/widgets/overlayStore';
 import { setUpIonicForTests } from '@/shared/widgets/test/ionicTestSetup';
 import { FIRST_WEEK_START_KEY } from '../providers/firstWeek';
 import { refreshHome } from '../services/refreshHome';
-import { HomeScreen } from './HomeScreen';
+import { ApiClient } from '@/core/api/apiClient';
+import type { ApiResult } from '@/core/api/apiResult';
+import type { UserProfile } from '@/core/api/models';
+import { HOME_HOLD_MS, HomeScreen } from './HomeScreen';
 
 // Tuesday 18 March 2025, 09:30: 28 Esfand 1403.
 const NOW = new Date(2025, 2, 18, 9, 30);
@@ -126,6 +129,40 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(document.querySelectorAll('.home-mood-chip')).toHaveLength(4));
     await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     expect(card()).toBeNull();
+  });
+
+  describe('a first answer that is slow to come', () => {
+    let answerMe: (reply: ApiResult<UserProfile>) => void;
+    beforeEach(() => {
+      vi.spyOn(ApiClient.prototype, 'isLoggedIn').mockResolvedValue(true);
+      vi.spyOn(ApiClient.prototype, 'getMe').mockReturnValue(new Promise((resolve) => (answerMe = resolve)));
+    });
+    const tiles = () => screen.queryByRole('group', { name: 'ابزارها' });
+
+    it('keeps the column unseen until the name prompt knows, then shows the card above the tiles at once', async () => {
+      await setUp({ [FIRST_WEEK_START_KEY]: text('2025-03-18') });
+      renderHome();
+      await screen.findByRole('heading', { name: 'صبح بخیر' });
+      await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 20))));
+      expect(tiles()).toBeNull();
+
+      answerMe({ ok: true, data: { id: 'u1', phone: '+989120000000', name: null, createdAt: NOW } });
+      await waitFor(() => expect(tiles()).toBeTruthy());
+      expect(screen.getByRole('heading', { name: 'اسمت چیه؟' })).toBeTruthy();
+    });
+
+    it('shows the column with that card left out once the hold is over', async () => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+      vi.setSystemTime(NOW);
+      renderHome();
+      await act(() => vi.advanceTimersByTimeAsync(HOME_HOLD_MS - 100));
+      expect(tiles()).toBeNull();
+      // The hold ends; a frame later the column is drawn.
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      expect(tiles()).toBeTruthy();
+      expect(screen.queryByRole('heading', { name: 'اسمت چیه؟' })).toBeNull();
+    });
   });
 
   it('shows the offline line while the connection is down', async () => {

@@ -42,10 +42,34 @@ import { DailyTipCard, MeditationMiniPlayer, StatsRow, TodayMoodChips, WeeklyRep
 import { HomeToolsGrid } from '../widgets/HomeToolCard';
 import './HomeScreen.css';
 
-/** A provider's value, or `fallback` while it loads or after it failed. */
-function useValueOr<T>(source: Atom<Promise<T>>, fallback: T): T {
+/** How long the column waits, unseen, for a slow first answer before it shows that card's default. */
+export const HOME_HOLD_MS = 2_000;
+
+/** A provider's value, or `fallback` while it loads or after it failed; `answered` once it has either. */
+function useValueOr<T>(source: Atom<Promise<T>>, fallback: T, answered: boolean[]): T {
   const state = useProviderState(source);
+  answered.push(state.status !== 'loading');
   return state.status === 'data' ? state.value : fallback;
+}
+
+/**
+ * The column is drawn only once every card has its first answer (or the hold is over), then stays:
+ * cards popping in one by one would move the tiles under a finger already on its way to them.
+ */
+function useColumnShown(answered: boolean): boolean {
+  const [holdOver, setHoldOver] = useState(false);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setHoldOver(true), HOME_HOLD_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    if (shown || !(answered || holdOver)) return;
+    // One frame more, for the cards that read the same answers themselves.
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [answered, holdOver, shown]);
+  return shown;
 }
 
 /** Home is on top: its tab is selected and nothing (a page, a sheet, a dialog) covers it. */
@@ -62,14 +86,16 @@ function offerPopup(store: AppStore, onTop: () => boolean): Promise<boolean> {
 export function HomeScreen() {
   const store = useStore();
   const t = useL10n().home;
-  const todayMoods = useValueOr(todayMoodsProvider, []);
-  const streak = useValueOr(streakProvider, 0);
-  const total = useValueOr(totalMoodsProvider, 0);
-  const userName = useValueOr(userNameProvider, '');
-  const reportReady = useValueOr(hasWeeklyReportReadyProvider, false);
-  const firstWeek = useValueOr(firstWeekProvider, null);
-  const plan = useValueOr(activePlanProvider, null);
-  const namePromptVisible = useValueOr(namePromptVisibleProvider, false);
+  const answered: boolean[] = [];
+  const todayMoods = useValueOr(todayMoodsProvider, [], answered);
+  const streak = useValueOr(streakProvider, 0, answered);
+  const total = useValueOr(totalMoodsProvider, 0, answered);
+  const userName = useValueOr(userNameProvider, '', answered);
+  const reportReady = useValueOr(hasWeeklyReportReadyProvider, false, answered);
+  const firstWeek = useValueOr(firstWeekProvider, null, answered);
+  const plan = useValueOr(activePlanProvider, null, answered);
+  const namePromptVisible = useValueOr(namePromptVisibleProvider, false, answered);
+  const columnShown = useColumnShown(answered.every(Boolean));
   const connectivity = useAtomValue(connectivityStatusProvider);
 
   const [tipClosed, setTipClosed] = useState(false);
@@ -147,7 +173,7 @@ export function HomeScreen() {
           <path d="M0,20 Q25,60 50,30 Q75,0 100,40 L100,60 L0,60 Z" />
         </svg>
       </header>
-      <div className="home__content">
+      <div className={columnShown ? 'home__content' : 'home__content home__content--held'} aria-hidden={!columnShown} inert={!columnShown}>
         <div className="home__gap-8" />
         {connectivity === 'offline' ? (
           <p className="home-offline" role="status">
