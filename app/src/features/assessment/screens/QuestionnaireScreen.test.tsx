@@ -166,7 +166,7 @@ describe('the result', () => {
     expect((button('یه تمرین تنفس امتحان کن') as HTMLButtonElement).disabled).toBe(true);
     expect((button('ذخیره آزمون') as HTMLButtonElement).disabled).toBe(true);
     fail();
-    await waitFor(() => expect(toastText()).toContain('ذخیره نشد، اینترنتت رو چک کن و دوباره امتحان کن'));
+    await waitFor(() => expect(toastText()).toContain('ذخیره نشد، حافظه دستگاه مشکل داره'));
     expect(router.goBack).not.toHaveBeenCalled();
 
     fireEvent.click(button('یه تمرین تنفس امتحان کن'));

@@ -45,7 +45,8 @@ export function ResultView({ kind, state, result, notifier }: Props) {
     const saved = await notifier.saveResult();
     if (!mounted.current) return;
     if (!saved) {
-      AppToast.error(t.saveFailed);
+      // The result is written to the device only: its failure is never the internet's.
+      AppToast.error(l10n.shell.storageSaveFailed);
       return;
     }
     if (then.toast) AppToast.success(t.saved);

@@ -125,7 +125,7 @@ describe('the reframe', () => {
     toResult(7);
     fireEvent.click(button('ببینم چی عوض شد'));
     fireEvent.click(button('ذخیره بازنگری'));
-    await waitFor(() => expect(toastText()).toBe('ذخیره نشد، اینترنتت رو چک کن و دوباره امتحان کن'));
+    await waitFor(() => expect(toastText()).toBe('ذخیره نشد، حافظه دستگاه مشکل داره. فضای خالی دستگاه رو چک کن و دوباره امتحان کن'));
     expect(ctx.router.navigateRoot).not.toHaveBeenCalled();
     expect(await ctx.db.getCbtEntries(10)).toEqual([]);
 

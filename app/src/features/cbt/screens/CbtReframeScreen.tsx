@@ -3,6 +3,7 @@
 // comparison and the save of the whole record.
 import { IonContent, IonIcon } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { saveFailedText } from '@/core/database/saveFailure';
 import { useL10n, type AppLocalizations } from '@/core/l10n';
 import { useStore } from '@/core/providers';
 import { navigation } from '@/core/router/navigation';
@@ -55,7 +56,8 @@ export function changeMessage(t: AppLocalizations['cbt'], before: number, after:
 }
 
 function ReframeFlow({ answers }: { answers: ThoughtAnswers }) {
-  const t = useL10n().cbt;
+  const l10n = useL10n();
+  const t = l10n.cbt;
   const store = useStore();
   const tool = useToolTracking('cbt');
   const [step, setStep] = useState(0);
@@ -118,12 +120,12 @@ function ReframeFlow({ answers }: { answers: ThoughtAnswers }) {
     });
     try {
       await CbtActions.of(store).saveEntry(entry);
-    } catch {
+    } catch (error) {
       // Nothing was stored: the answers stay for another try.
       savingNow.current = false;
       if (mounted.current) {
         setSaving(false);
-        AppToast.error(t.saveFailed);
+        AppToast.error(saveFailedText(error, { storage: l10n.shell.storageSaveFailed, network: t.saveFailed }));
       }
       return;
     }
