@@ -67,9 +67,9 @@ export function signOutQuestion(count: number): SignOutQuestion {
 }
 
 /**
- * Records that have not reached the server: queued entries together with
- * unsynced rows that have none (a refused send drops the entry but leaves
- * the row unsynced), each counted once.
+ * Records that have not reached the server: queued entries (a refused row's
+ * stays, parked) together with unsynced rows that have none (a row never
+ * queued, or one whose entry was lost), each counted once.
  */
 export async function countUnsynced(
   queue: { queuedKeys(): Promise<Set<string>> },
