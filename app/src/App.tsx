@@ -3,7 +3,7 @@ import { L10nProvider } from '@/core/l10n';
 import { appStore, Provider } from '@/core/providers';
 import { AppRouter } from '@/core/router/AppRouter';
 import { RenderErrorBoundary } from '@/core/router/RenderErrorBoundary';
-import { useLaunchTasks } from '@/core/launchTasks';
+import { useLaunchTasks } from '@/startup/launchTasks';
 import { ThemeRoot, useThemeBrightness } from '@/core/theme/ThemeRoot';
 import { platform } from '@/platform/registry';
 import { useEffect } from 'react';

@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppOpen } from '@/features/analytics/appOpen';
 import { landOnStartLocation } from '@/core/router/startLocation';
-import { runStartup } from '@/core/startup';
+import { runStartup } from '@/startup/startup';
 import { selectPlatformServices } from '@/platform/select';
 import { OrvelApp } from './App';
 // The questionnaires hand saved results to the plan, and their result page offers it.

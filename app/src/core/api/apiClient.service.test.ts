@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appStore, invalidate, readAsync } from '@/core/providers';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import { buildServer } from '../../../../server/src/app.js';
 import { testSettings } from '../../../../server/src/settings.js';
 import { lastCode } from '../../../../server/src/testing.js';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appStore } from '@/core/providers';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import { AnalyticsSession } from '@/features/analytics/analyticsSession';
 import type { ApiResult } from './apiResult';
 import { sessionExpired } from './authStatus';

@@ -1,7 +1,7 @@
 // An API client over a fake network and a fake secure store, for tests.
 import { resetAppStoreForTests } from '@/core/providers';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
-import { ErrorEvents } from '@/features/analytics/errorEvents';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
+import { ErrorEvents } from '@/core/analytics/errorEvents';
 import { installPlatform } from '@/platform/registry';
 import { FakeSecureStore } from '@/platform/secureStore/fake';
 import { fakePlatform } from '@/test/fakePlatform';

@@ -2,7 +2,7 @@
 // both renew through here: with rotating refresh tokens, two renewals with the
 // same token would see the second refused and a valid session ended.
 import { isAxiosError, type AxiosInstance } from 'axios';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { raiseSessionExpired } from './authStatus';
 import { isJsonObject } from './httpErrors';

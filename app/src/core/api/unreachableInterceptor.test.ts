@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import type { FakeFailure, FakeReply } from './fakeTransport';
 import { apiTestBed } from './testBed';
 import { endpointGroup } from './unreachableInterceptor';

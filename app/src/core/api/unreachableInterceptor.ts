@@ -1,6 +1,6 @@
 // Requests that never reached the server become "api_unreachable" events.
 import { isAxiosError, type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { ErrorEvents, shapeId, type UnreachableKind } from '@/features/analytics/errorEvents';
+import { ErrorEvents, shapeId, type UnreachableKind } from '@/core/analytics/errorEvents';
 import { httpFailureKind } from './httpErrors';
 import type { Interceptor } from './interceptors';
 

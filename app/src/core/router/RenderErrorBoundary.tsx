@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { reportCaughtError } from '@/core/startup';
+import { reportCaughtError } from '@/core/services/errorCapture';
 
 /**
  * Errors while drawing are reported (not fatal); only the part that failed is

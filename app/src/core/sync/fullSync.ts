@@ -3,7 +3,7 @@
 // A failure at any stage ends as a SyncFailed status and false, never as an
 // exception the screens would have to catch.
 import type { DatabaseService } from '@/core/database';
-import type { AnalyticsParams } from '@/features/analytics/analyticsHub';
+import type { AnalyticsParams } from '@/core/analytics/analyticsHub';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { formatLocalTime } from '@/shared/utils/localTime';
 import type { SyncTransport } from './syncApiClient';

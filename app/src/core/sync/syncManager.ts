@@ -3,7 +3,7 @@
 // and (through fullSync) the full synchronisation.
 import { isSyncedTable, type DatabaseService, type SettledEntry, type SyncedTable } from '@/core/database';
 import type { ConnectivityStatus } from '@/core/services/connectivity';
-import { AnalyticsHub, type AnalyticsParams } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub, type AnalyticsParams } from '@/core/analytics/analyticsHub';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { formatLocalTime } from '@/shared/utils/localTime';
 import { runFullSync } from './fullSync';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Provider, resetAppStoreForTests, type AppStore } from '@/core/providers';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { installPlatform } from '@/platform/registry';
 import { fakePlatform } from '@/test/fakePlatform';

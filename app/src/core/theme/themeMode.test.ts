@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { atom, resetAppStoreForTests, type AppStore } from '@/core/providers';
-import { AnalyticsHub, type AnalyticsEvent } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub, type AnalyticsEvent } from '@/core/analytics/analyticsHub';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { installPlatform } from '@/platform/registry';
 import { fakePlatform } from '@/test/fakePlatform';

@@ -1,7 +1,7 @@
 // The user's choice of light, dark or system appearance, kept in "theme_mode".
 import { sharedPreferencesProvider } from '@/core/preferences';
 import { appStore, atom, type AppStore, type Atom, type WritableAtom } from '@/core/providers';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 
 export const themeModes = ['system', 'light', 'dark'] as const;
 export type ThemeMode = (typeof themeModes)[number];

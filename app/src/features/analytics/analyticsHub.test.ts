@@ -5,8 +5,8 @@ import { invalidate, readAsync, resetAppStoreForTests, type AppStore } from '@/c
 import { FakeSecureStore } from '@/platform/secureStore/fake';
 import { installPlatform } from '@/platform/registry';
 import { fakePlatform } from '@/test/fakePlatform';
-import { AnalyticsHub, type AnalyticsEvent } from './analyticsHub';
-import type { AnalyticsParams, AttachableAnalyticsService } from './analyticsService';
+import { AnalyticsHub, type AnalyticsEvent } from '@/core/analytics/analyticsHub';
+import type { AnalyticsParams, AttachableAnalyticsService } from '@/core/analytics/analyticsHub';
 import { AnalyticsSession, analyticsSessionProvider } from './analyticsSession';
 import { logAnalytics, logAnalyticsFrom } from './logAnalytics';
 

@@ -6,7 +6,7 @@ import { sharedPreferencesProvider } from '@/core/preferences';
 import { appStore, atom, readAsync, type AppStore, type Atom } from '@/core/providers';
 import { ConnectivityService } from '@/core/services/connectivity';
 import { analyticsContextProvider } from './analyticsContext';
-import { AnalyticsHub } from './analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import { analyticsSessionProvider } from './analyticsSession';
 import { DeviceIdentity } from './deviceIdentity';
 import { UploadingAnalyticsService, type UploaderDeps } from './uploadingAnalyticsService';

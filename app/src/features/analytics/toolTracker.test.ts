@@ -3,7 +3,7 @@ import { resetAppStoreForTests, type AppStore } from '@/core/providers';
 import { FakeLifecycle } from '@/platform/lifecycle/fake';
 import { installPlatform } from '@/platform/registry';
 import { fakePlatform } from '@/test/fakePlatform';
-import { AnalyticsHub } from './analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import type { AnalyticsParams } from './analyticsService';
 import { AnalyticsSession, analyticsSessionProvider, watchBackgroundTime } from './analyticsSession';
 import { ToolTracker, toolTrackerProvider } from './toolTracker';

@@ -5,7 +5,7 @@ import { openTestDatabaseService } from '@/core/database/testing';
 import { SharedPreferences } from '@/core/preferences';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { AnalyticsEvent, stableHash, wireEvent } from './analyticsEvent';
-import { AnalyticsHub } from './analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import { AnalyticsSession } from './analyticsSession';
 import { DROPPED_KEY, UploadingAnalyticsService, type UploadBody } from './uploadingAnalyticsService';
 

@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readAsync, resetAppStoreForTests, type AppStore } from '@/core/providers';
 import { sharedPreferencesProvider } from '@/core/preferences';
-import { AnalyticsHub, type AnalyticsEvent } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub, type AnalyticsEvent } from '@/core/analytics/analyticsHub';
 import { LocalNotifications } from '@/features/notifications/localNotifications';
 import { FakeLifecycle } from '@/platform/lifecycle/fake';
 import { FakeLocalNotifications } from '@/platform/localNotifications/fake';

@@ -4,7 +4,7 @@ import { databaseServiceProvider } from '@/core/database';
 import { sharedPreferencesProvider, type SharedPreferences } from '@/core/preferences';
 import { appStore, atom, keepPrevious, readAsync, useStore, type AppStore } from '@/core/providers';
 import { logAnalyticsFrom } from '@/features/analytics/logAnalytics';
-import type { AnalyticsParams } from '@/features/analytics/analyticsHub';
+import type { AnalyticsParams } from '@/core/analytics/analyticsHub';
 import { MoodReminderSettings, REMINDER_KEYS } from './models/moodReminderSettings';
 import { MoodReminderService } from './services/moodReminderService';
 

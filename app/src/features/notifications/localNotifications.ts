@@ -7,7 +7,7 @@ import { sharedPreferencesProvider, type SharedPreferences } from '@/core/prefer
 import { readAsync } from '@/core/providers';
 import { navigation, openOverHome } from '@/core/router/navigation';
 import { matchRoute } from '@/core/router/routes';
-import { AnalyticsHub, type AnalyticsParams } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub, type AnalyticsParams } from '@/core/analytics/analyticsHub';
 import { AppOpen } from '@/features/analytics/appOpen';
 import type { AppLifecycle, AppLifecycleState } from '@/platform/lifecycle/lifecycle';
 import type {

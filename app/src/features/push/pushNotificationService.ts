@@ -5,7 +5,7 @@ import type { ApiResult } from '@/core/api/apiResult';
 import { ClientMetadata } from '@/core/api/clientMetadata';
 import { sharedPreferencesProvider } from '@/core/preferences';
 import { appStore, atom, readAsync, type PrimitiveAtom } from '@/core/providers';
-import { AnalyticsHub, type AnalyticsParams } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub, type AnalyticsParams } from '@/core/analytics/analyticsHub';
 import { DeviceRegistration, type RegistrationApi } from '@/features/device/deviceRegistration';
 import { LocalNotifications } from '@/features/notifications/localNotifications';
 import { PushIntent } from '@/features/notifications/pushIntent';

@@ -1,4 +1,4 @@
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 
 /** Logged by the crisis cards just before the dialler opens. */
 export function logHelplineTapped(number: string): void {

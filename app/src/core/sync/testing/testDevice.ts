@@ -4,7 +4,7 @@ import { TokenStorage } from '@/core/api/tokenStorage';
 import type { MobileDatabaseService, SqlRow } from '@/core/database';
 import { openTestDatabaseService, sequentialUuids } from '@/core/database/testing';
 import { ConnectivityService } from '@/core/services/connectivity';
-import type { AnalyticsParams } from '@/features/analytics/analyticsHub';
+import type { AnalyticsParams } from '@/core/analytics/analyticsHub';
 import { FakeLifecycle } from '@/platform/lifecycle/fake';
 import { FakeSecureStore } from '@/platform/secureStore/fake';
 import { formatLocalTime } from '@/shared/utils/localTime';

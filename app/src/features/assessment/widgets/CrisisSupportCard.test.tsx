@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { L10nProvider } from '@/core/l10n';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import type { FakeHaptics } from '@/platform/haptics/fake';
 import { setUpIonicForTests } from '@/shared/widgets/test/ionicTestSetup';
 import { CrisisSupportCard } from './CrisisSupportCard';

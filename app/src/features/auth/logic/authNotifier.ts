@@ -4,7 +4,7 @@ import { ApiError, ApiFailure, type ApiResult } from '@/core/api/apiResult';
 import type { AuthTokens } from '@/core/api/models';
 import { appLocalizations } from '@/core/l10n';
 import { appStore, atom, type AppStore, type PrimitiveAtom } from '@/core/providers';
-import type { AnalyticsParams } from '@/features/analytics/analyticsHub';
+import type { AnalyticsParams } from '@/core/analytics/analyticsHub';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { copyAuthState, initialAuthState, type AuthState } from '../models/authState';
 import { waitAtMost } from './limits';

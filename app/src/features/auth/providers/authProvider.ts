@@ -6,7 +6,7 @@ import { databaseServiceProvider } from '@/core/database';
 import { sharedPreferencesProvider } from '@/core/preferences';
 import { appStore, atom, invalidate, readAsync, useAtomValue, type AppStore } from '@/core/providers';
 import { syncManagerIfStarted } from '@/core/sync/providers';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import { analyticsSessionProvider } from '@/features/analytics/analyticsSession';
 import { logAnalyticsFrom } from '@/features/analytics/logAnalytics';
 import { MoodReminderService } from '@/features/mood_reminder/services/moodReminderService';

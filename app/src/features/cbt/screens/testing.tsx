@@ -10,7 +10,7 @@ import { openTestDatabaseService } from '@/core/database/testing';
 import { AppLocalizationsFa, L10nProvider, type AppLocalizations } from '@/core/l10n';
 import { Provider, resetAppStoreForTests, type AppStore } from '@/core/providers';
 import { navigation } from '@/core/router/navigation';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import type { FakeHaptics } from '@/platform/haptics/fake';
 import { clearToastForTests } from '@/shared/widgets/AppToast';
 import { OverlayHost } from '@/shared/widgets/OverlayHost';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SharedPreferences } from '@/core/preferences';
 import { resetAppStoreForTests } from '@/core/providers';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { NamePromptActions, namePromptClosedForProvider, namePromptCloses, shouldShowNamePrompt } from './namePrompt';
 

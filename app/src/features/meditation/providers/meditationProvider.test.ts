@@ -1,7 +1,7 @@
 import axios, { type AxiosAdapter } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetAppStoreForTests, type AppStore } from '@/core/providers';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import { analyticsServiceProvider } from '@/features/analytics/analyticsService';
 import { ToolTracker } from '@/features/analytics/toolTracker';
 import { FakeAudioPlayer } from '@/platform/backgroundAudio/fake';

@@ -7,7 +7,7 @@ import { AppLocalizationsFa, L10nProvider } from '@/core/l10n';
 import { sharedPreferencesProvider } from '@/core/preferences';
 import { Provider, readAsync, resetAppStoreForTests, type AppStore } from '@/core/providers';
 import { navigation } from '@/core/router/navigation';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import { FakeBackgroundAudio, type FakeAudioPlayer } from '@/platform/backgroundAudio/fake';
 import { FakeFiles } from '@/platform/files/fake';
 import { FakeHaptics } from '@/platform/haptics/fake';

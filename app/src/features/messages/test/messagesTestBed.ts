@@ -5,7 +5,7 @@ import { httpClientOptionsProvider } from '@/core/api/providers';
 import { TEST_BASE_URL } from '@/core/api/testBed';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/core/api/tokenStorage';
 import { resetAppStoreForTests, type AppStore } from '@/core/providers';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import { FakeDeviceChannel } from '@/platform/deviceChannel/fake';
 import { FakeHaptics } from '@/platform/haptics/fake';
 import { FakeLifecycle } from '@/platform/lifecycle/fake';

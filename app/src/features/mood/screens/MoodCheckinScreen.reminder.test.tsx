@@ -6,7 +6,7 @@ import { openTestDatabaseService } from '@/core/database/testing';
 import { L10nProvider } from '@/core/l10n';
 import { Provider, resetAppStoreForTests, type AppStore } from '@/core/providers';
 import { navigation } from '@/core/router/navigation';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { installPlatform } from '@/platform/registry';
 import { fakePlatform } from '@/test/fakePlatform';

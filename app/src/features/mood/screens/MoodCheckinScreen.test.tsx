@@ -8,7 +8,7 @@ import { openTestDatabaseService } from '@/core/database/testing';
 import { L10nProvider } from '@/core/l10n';
 import { Provider, readAsync, resetAppStoreForTests, type AppStore } from '@/core/providers';
 import { navigation } from '@/core/router/navigation';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import { totalMoodsProvider } from '@/features/home/providers/totalMoods';
 import type { FakeHaptics } from '@/platform/haptics/fake';
 import { FakePreferences } from '@/platform/preferences/fake';

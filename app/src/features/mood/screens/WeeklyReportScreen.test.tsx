@@ -10,7 +10,7 @@ import { LocalWrites } from '@/core/providers/localWrites';
 import { Provider, resetAppStoreForTests, type AppStore } from '@/core/providers';
 import { navigation } from '@/core/router/navigation';
 import { AppColorScheme } from '@/core/theme';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import { installPlatform } from '@/platform/registry';
 import { FakeShare } from '@/platform/share/fake';
 import { fakePlatform } from '@/test/fakePlatform';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { L10nProvider } from '@/core/l10n';
 import { sharedPreferencesProvider } from '@/core/preferences';
 import { Provider, readAsync, resetAppStoreForTests, type AppStore } from '@/core/providers';
-import { AnalyticsHub, type AnalyticsEvent } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub, type AnalyticsEvent } from '@/core/analytics/analyticsHub';
 import { AUTO_START_SHOWN_KEY } from '@/features/auto_start/widgets/AutoStartSheet';
 import { LocalNotifications } from '@/features/notifications/localNotifications';
 import { FakeDeviceChannel } from '@/platform/deviceChannel/fake';

@@ -5,7 +5,7 @@ import { IonApp } from '@ionic/react';
 import { AppLocalizationsEn, AppLocalizationsFa, L10nProvider, type AppLocalizations } from '@/core/l10n';
 import { Provider, resetAppStoreForTests } from '@/core/providers';
 import { navigation } from '@/core/router/navigation';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import { clearToastForTests } from '@/shared/widgets/AppToast';
 import { OverlayHost } from '@/shared/widgets/OverlayHost';
 import { setUpIonicForTests } from '@/shared/widgets/test/ionicTestSetup';

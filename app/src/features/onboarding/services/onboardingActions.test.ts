@@ -3,7 +3,7 @@ import { ApiError, ApiFailure, ApiSuccess, type ApiResult } from '@/core/api/api
 import { SharedPreferences, sharedPreferencesProvider } from '@/core/preferences';
 import { readAsync, resetAppStoreForTests } from '@/core/providers';
 import { onboardingDoneProvider } from '../providers/onboardingDone';
-import { AnalyticsHub, type AnalyticsEvent } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub, type AnalyticsEvent } from '@/core/analytics/analyticsHub';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { installPlatform } from '@/platform/registry';
 import { fakePlatform } from '@/test/fakePlatform';

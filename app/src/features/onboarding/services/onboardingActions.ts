@@ -4,7 +4,7 @@ import type { ApiResult } from '@/core/api/apiResult';
 import { apiClientProvider, currentUserProvider } from '@/core/api/providers';
 import { sharedPreferencesProvider, type SharedPreferences } from '@/core/preferences';
 import { appStore, atom, invalidate, readAsync, type AppStore } from '@/core/providers';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { ONBOARDING_DONE_KEY, onboardingDoneProvider } from '../providers/onboardingDone';
 import { USER_NAME_KEY, userNameProvider } from '../providers/userName';

@@ -6,7 +6,7 @@ import { provideDatabaseServiceForTests } from '@/core/database/provider';
 import { openTestDatabaseService } from '@/core/database/testing';
 import { sharedPreferencesProvider } from '@/core/preferences';
 import { invalidate, readAsync, resetAppStoreForTests, type AppStore } from '@/core/providers';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import { AssessmentRecord } from '@/features/assessment/models/assessmentRecord';
 import { MoodEntry } from '@/features/mood/models/moodEntry';
 import { FakeLifecycle } from '@/platform/lifecycle/fake';

@@ -10,7 +10,7 @@ import { openTestDatabaseService } from '@/core/database/testing';
 import { L10nProvider } from '@/core/l10n';
 import { Provider, resetAppStoreForTests, type AppStore } from '@/core/providers';
 import { navigation } from '@/core/router/navigation';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import { AssessmentRecord } from '@/features/assessment/models/assessmentRecord';
 import { MoodEntry } from '@/features/mood/models/moodEntry';
 import { FakeLinks } from '@/platform/links/fake';

@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { L10nProvider } from '@/core/l10n';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import { FakeLinks } from '@/platform/links/fake';
 import { installPlatform } from '@/platform/registry';
 import { fakePlatform } from '@/test/fakePlatform';

@@ -3,7 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { useColors, withAlpha } from '@/core/theme';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import { platform } from '@/platform/registry';
 import { AppBottomSheetShell } from '@/shared/widgets';
 import type { CloseOverlay } from '@/shared/widgets/OverlayModal';

@@ -6,7 +6,7 @@ import { remoteContentRepositoryProvider } from '@/core/content';
 import { AppLocalizationsEn, AppLocalizationsFa, L10nProvider, type AppLocalizations } from '@/core/l10n';
 import { Provider, resetAppStoreForTests, type AppStore } from '@/core/providers';
 import { navigation } from '@/core/router/navigation';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import { careSession } from '@/features/assessment/careSession';
 import { FakeClipboard } from '@/platform/clipboard/fake';
 import type { FakeHaptics } from '@/platform/haptics/fake';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { L10nProvider } from '@/core/l10n';
 import { Provider, resetAppStoreForTests } from '@/core/providers';
 import { closeTopOverlay } from '@/core/router/overlays';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import { FakeLinks } from '@/platform/links/fake';
 import { installPlatform } from '@/platform/registry';
 import { fakePlatform } from '@/test/fakePlatform';

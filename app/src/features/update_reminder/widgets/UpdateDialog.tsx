@@ -6,7 +6,7 @@ import { useRef } from 'react';
 import { appConfig } from '@/core/config';
 import { appLocalizations, useL10n } from '@/core/l10n';
 import { useColors, withAlpha } from '@/core/theme';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import { platform } from '@/platform/registry';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
 import { AppPrimaryGradientButton, AppToast } from '@/shared/widgets';

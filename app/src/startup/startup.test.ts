@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime, Settings } from 'luxon';
-import { AnalyticsHub } from '@/features/analytics/analyticsHub';
+import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import { FakeBackgroundAudio } from '@/platform/backgroundAudio/fake';
 import { FakePush } from '@/platform/push/fake';
 import { fakePlatform } from '@/test/fakePlatform';
-import { installErrorCapture, runStartup } from './startup';
+import { installErrorCapture } from '@/core/services/errorCapture';
+import { runStartup } from './startup';
 
 describe('start-up', () => {
   beforeEach(() => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AnalyticsHub } from './analyticsHub';
-import { AnalyticsSession } from './analyticsSession';
+import { AnalyticsSession } from '@/features/analytics/analyticsSession';
 import { ErrorEvents, errorType, errorWhere, EventThrottle, shapeId } from './errorEvents';
 
 const T0 = Date.parse('2026-05-01T10:00:00Z');

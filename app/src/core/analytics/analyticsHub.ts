@@ -1,9 +1,30 @@
 // The entry point for analytics events from code without a store at hand
 // (notification and push handling, error hooks, interceptors). Until a
 // service attaches, events wait in a small early buffer.
-import type { AnalyticsParams, AttachableAnalyticsService, LogOptions } from './analyticsService';
 
-export type { AnalyticsParams } from './analyticsService';
+/** A flat map of parameters: texts, integers, reals, booleans or none. */
+export type AnalyticsParams = Record<string, string | number | boolean | null>;
+
+export interface LogOptions {
+  /** The screen the event belongs to; the session's current screen when absent. */
+  screenName?: string;
+}
+
+export interface AnalyticsService {
+  logEvent(name: string, parameters?: AnalyticsParams | null, options?: LogOptions): void;
+}
+
+/** What the hub reads and clears of the attached service's session. */
+export interface HubSession {
+  readonly sessionId: string;
+  authed: boolean | null;
+}
+
+/** The service the hub can attach: the uploader, with its session and flush. */
+export interface AttachableAnalyticsService extends AnalyticsService {
+  readonly session?: HubSession;
+  flush?(): Promise<void>;
+}
 
 export interface AnalyticsEvent {
   name: string;
