@@ -11,22 +11,34 @@ import { median, ratioLine, seedMoods, send, signInBench, startBenchService, typ
 import { chromiumPath } from '../e2e/chromium';
 import { seedOnboarded } from '../e2e/fixtures';
 
-const SERVICE_PORT = 8919;
-const APP_PORT = 4920;
+// Overridable, so that runs side by side keep apart.
+const SERVICE_PORT = Number(process.env.ORVEL_BENCH_SERVICE_PORT ?? 8919);
+const APP_PORT = Number(process.env.ORVEL_BENCH_APP_PORT ?? 4920);
 const RECORDS = 7_000;
 const RUNS = 9;
 /** Home has settled once nothing on screen has changed for this long. */
 const QUIET_MS = 750;
 const GOAL = 1.05;
+const NAME = 'سارا';
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));
 
-// Kept by the page from its first line: when the document last changed.
+// Kept by the page from its first line: when the screen last changed as a user
+// sees it. Home lays its column out unseen until every card has its first
+// answer; changes inside it meanwhile are not on screen, and its showing is.
 const WATCH_CHANGES = `
   window.__name = (f) => f;
   window.__lastChange = 0;
-  new MutationObserver(() => { window.__lastChange = performance.now(); })
-    .observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  window.__shownAt = 0;
+  new MutationObserver((records) => {
+    const seen = records.some((r) => {
+      const element = r.target instanceof Element ? r.target : r.target.parentElement;
+      return !element || !element.closest('.home__content--held');
+    });
+    if (!seen) return;
+    window.__lastChange = performance.now();
+    if (!window.__shownAt && document.querySelector('.home__content:not(.home__content--held)')) window.__shownAt = window.__lastChange;
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 `;
 
 async function signInThroughScreens(page: Page, service: BenchService, phone: string, base: string): Promise<void> {
@@ -40,19 +52,32 @@ async function signInThroughScreens(page: Page, service: BenchService, phone: st
   const code = (JSON.parse(outbox.body) as { messages: { code: string }[] }).messages.at(-1)!.code;
   await page.getByLabel('رقم ۱').click();
   await page.keyboard.type(code);
-  await page.getByRole('heading', { level: 1 }).waitFor({ timeout: 120_000 });
+  // A new account owes its name first.
+  const nameField = page.getByLabel('اسمت چیه؟');
+  await nameField.or(page.locator('nav.orvel-tabbar')).first().waitFor({ timeout: 120_000 });
+  if (await nameField.isVisible()) {
+    await nameField.fill(NAME);
+    await page.getByRole('button', { name: 'ذخیره' }).click();
+  }
+  await page.locator('nav.orvel-tabbar').waitFor({ timeout: 120_000 });
   await page.locator('.orvel-first-sync').waitFor({ state: 'detached', timeout: 120_000 });
 }
 
-/** A fresh load of home: milliseconds from navigation to the last change before a quiet spell. */
-async function settle(page: Page, base: string): Promise<number> {
+/**
+ * A fresh load of home: milliseconds from navigation to the last change on screen before a
+ * quiet spell, counted only once the column is shown.
+ */
+async function settle(page: Page, base: string): Promise<{ settled: number; shown: number }> {
   await page.goto(`${base}/`);
   await page.locator('nav.orvel-tabbar').waitFor({ state: 'visible' });
   return page.evaluate(
     (quiet) =>
-      new Promise<number>((resolve) => {
-        const w = window as unknown as { __lastChange: number };
-        const check = () => (performance.now() - w.__lastChange >= quiet ? resolve(w.__lastChange) : setTimeout(check, 50));
+      new Promise<{ settled: number; shown: number }>((resolve) => {
+        const w = window as unknown as { __lastChange: number; __shownAt: number };
+        const check = () =>
+          w.__shownAt && performance.now() - w.__lastChange >= quiet
+            ? resolve({ settled: w.__lastChange, shown: w.__shownAt })
+            : setTimeout(check, 50);
         check();
       }),
     QUIET_MS,
@@ -81,21 +106,30 @@ async function main(): Promise<void> {
       await context.addInitScript(WATCH_CHANGES);
       const page = await context.newPage();
       await signInThroughScreens(page, service, phone, base);
-      // Both past their first week, so the two homes differ only in the records behind them.
-      await page.evaluate(() => localStorage.setItem('CapacitorStorage.first_week_start', JSON.stringify({ string: '2024-01-01' })));
+      // Both named and past their first week, so the two homes differ only in the records behind them.
+      await page.evaluate((name) => {
+        localStorage.setItem('CapacitorStorage.first_week_start', JSON.stringify({ string: '2024-01-01' }));
+        localStorage.setItem('CapacitorStorage.user_name', JSON.stringify({ string: name }));
+      }, NAME);
       contexts[name] = { context, page };
     }
     const times = { empty: [] as number[], full: [] as number[] };
+    const shown = { empty: [] as number[], full: [] as number[] };
     // One warm-up load of each, not counted.
     await settle(contexts.empty.page, base);
     await settle(contexts.full.page, base);
     for (let run = 0; run < RUNS; run++) {
-      for (const name of ['empty', 'full'] as const) times[name].push(await settle(contexts[name].page, base));
+      for (const name of ['empty', 'full'] as const) {
+        const moment = await settle(contexts[name].page, base);
+        times[name].push(moment.settled);
+        shown[name].push(moment.shown);
+      }
     }
     const empty = median(times.empty);
     const withRecords = median(times.full);
     console.log(`home, opened ${RUNS} times each, interleaved:`);
     console.log(`  ${ratioLine(`home with ${RECORDS} records / home empty`, withRecords / empty, `≤ ${GOAL}×`, `settles at ${withRecords.toFixed(0)} ms and ${empty.toFixed(0)} ms, medians`)}`);
+    console.log(`  (its column shown at ${median(shown.full).toFixed(0)} ms and ${median(shown.empty).toFixed(0)} ms, medians)`);
     for (const { context } of Object.values(contexts)) await context.close();
   } finally {
     await browser.close();

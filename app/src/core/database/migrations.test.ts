@@ -116,6 +116,23 @@ async function indexNames(driver: DatabaseDriver): Promise<string[]> {
   return rows.map((r) => r.name);
 }
 
+/** The indexes every version-6 file has, beside the UUID indexes an upgraded file carries. */
+const READ_INDEXES = [
+  'idx_analytics_created',
+  'idx_assessment_completed',
+  'idx_assessment_results_pending',
+  'idx_cbt_entries_pending',
+  'idx_gratitude_entries_pending',
+  'idx_journal_entries_pending',
+  'idx_meditation_sessions_pending',
+  'idx_meditation_started',
+  'idx_mood_created',
+  'idx_mood_entries_pending',
+  'idx_mood_live',
+  'idx_sleep_entries_pending',
+  'idx_sync_next_attempt',
+];
+
 async function columns(driver: DatabaseDriver, table: string): Promise<{ name: string; notnull: number }[]> {
   return driver.query(`PRAGMA table_info(${table})`);
 }
@@ -128,14 +145,10 @@ describe('a fresh install', () => {
     await openTestDatabaseService({ driver });
   });
 
-  it('has the nine tables and three indexes of version 5', async () => {
+  it('has the nine tables and the indexes of version 6', async () => {
     expect(await version(driver)).toBe(DATABASE_VERSION);
     expect(await tableNames(driver)).toEqual([...ALL_TABLES].sort());
-    expect(await indexNames(driver)).toEqual([
-      'idx_assessment_completed',
-      'idx_meditation_started',
-      'idx_sync_next_attempt',
-    ]);
+    expect(await indexNames(driver)).toEqual(READ_INDEXES);
   });
 
   it.each(SYNCED_TABLES)('creates %s with the listed columns and a required, unique client_uuid', async (table) => {
@@ -162,19 +175,19 @@ describe.each([1, 2, 3, 4] as const)('a version-%i file', (old) => {
     await openTestDatabaseService({ driver, newUuid: sequentialUuids(old) });
   });
 
-  it('upgrades to version 5 with every table and index', async () => {
-    expect(await version(driver)).toBe(5);
+  it('upgrades to version 6 with every table and index', async () => {
+    expect(await version(driver)).toBe(DATABASE_VERSION);
     expect(await tableNames(driver)).toEqual([...ALL_TABLES].sort());
-    expect(await indexNames(driver)).toEqual([
-      'idx_assessment_completed',
-      'idx_cbt_entries_client_uuid',
-      'idx_gratitude_entries_client_uuid',
-      'idx_journal_entries_client_uuid',
-      'idx_meditation_started',
-      'idx_mood_entries_client_uuid',
-      'idx_sleep_entries_client_uuid',
-      'idx_sync_next_attempt',
-    ]);
+    expect(await indexNames(driver)).toEqual(
+      [
+        ...READ_INDEXES,
+        'idx_cbt_entries_client_uuid',
+        'idx_gratitude_entries_client_uuid',
+        'idx_journal_entries_client_uuid',
+        'idx_mood_entries_client_uuid',
+        'idx_sleep_entries_client_uuid',
+      ].sort(),
+    );
     for (const table of SYNCED_TABLES) {
       const names = (await columns(driver, table)).map((c) => c.name);
       expect([...names].sort()).toEqual([...SYNCED_TABLE_COLUMNS[table]].sort());
@@ -254,7 +267,7 @@ describe('the step to version 5', () => {
     expect(await driver.query('SELECT level FROM mood_entries ORDER BY id')).toEqual([{ level: 4 }, { level: 2 }]);
 
     const service = await openTestDatabaseService({ driver });
-    expect(await version(driver)).toBe(5);
+    expect(await version(driver)).toBe(DATABASE_VERSION);
     expect(await service.getMoods(10)).toHaveLength(2);
   });
 
@@ -270,16 +283,67 @@ describe('the step to version 5', () => {
   });
 });
 
+describe('a version-5 file', () => {
+  /** A file as version 5 left it: today's schema without the read indexes. */
+  async function versionFive(): Promise<DatabaseDriver> {
+    const driver = await openMemoryDatabase();
+    const service = await openTestDatabaseService({ driver });
+    await service.insertMood(new MoodEntry({ level: 4, causes: ['work'], note: 'kept', clientUuid: 'v5-mood' }));
+    for (const name of READ_INDEXES.filter((n) => !['idx_assessment_completed', 'idx_meditation_started', 'idx_sync_next_attempt'].includes(n))) {
+      await driver.execute(`DROP INDEX ${name}`);
+    }
+    await driver.execute('PRAGMA user_version = 5');
+    return driver;
+  }
+
+  it('opens, keeps its rows and gains the read indexes', async () => {
+    const driver = await versionFive();
+    const service = await openTestDatabaseService({ driver });
+    expect(await version(driver)).toBe(DATABASE_VERSION);
+    expect(await indexNames(driver)).toEqual(READ_INDEXES);
+    expect((await service.getMoods(5)).map((m) => [m.clientUuid, m.note])).toEqual([['v5-mood', 'kept']]);
+    expect(await service.getRowsPendingSync('mood_entries')).toHaveLength(1);
+  });
+
+  it('stays at version 5 when an index cannot be made, and opens the next time', async () => {
+    const driver = await versionFive();
+    await expect(openTestDatabaseService({ driver: failingOn(driver, /idx_mood_live/) })).rejects.toThrow('injected failure');
+    expect(await version(driver)).toBe(5);
+    expect(await indexNames(driver)).toEqual(['idx_assessment_completed', 'idx_meditation_started', 'idx_sync_next_attempt']);
+    await openTestDatabaseService({ driver });
+    expect(await indexNames(driver)).toEqual(READ_INDEXES);
+  });
+});
+
+describe("the reads of every start", () => {
+  it.each([
+    ['the newest moods', 'SELECT * FROM mood_entries WHERE deleted_at IS NULL ORDER BY created_at DESC LIMIT 1'],
+    ['the moods of a day', "SELECT * FROM mood_entries WHERE deleted_at IS NULL AND created_at BETWEEN 'a' AND 'b' ORDER BY created_at DESC"],
+    ['the number of moods', 'SELECT COUNT(*) FROM mood_entries WHERE deleted_at IS NULL'],
+    ['the first mood', 'SELECT MIN(created_at) FROM mood_entries WHERE deleted_at IS NULL'],
+    ['a day of the streak', "SELECT 1 FROM mood_entries WHERE created_at >= 'a' AND created_at < 'b'"],
+    ['the moods to upload', 'SELECT * FROM mood_entries WHERE synced_at IS NULL ORDER BY created_at ASC LIMIT 1000'],
+    ['the sleep logs to upload', 'SELECT * FROM sleep_entries WHERE synced_at IS NULL ORDER BY created_at ASC LIMIT 1000'],
+    ['old analytics events', "DELETE FROM analytics_events WHERE created_at < 'a'"],
+  ])('find %s through an index, never by reading the whole table', async (_what, sql) => {
+    const driver = await openMemoryDatabase();
+    await openTestDatabaseService({ driver });
+    const plan = (await driver.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)).map((r) => r.detail).join('; ');
+    expect(plan).toMatch(/USING (COVERING )?INDEX idx_/);
+    expect(plan).not.toMatch(/TEMP B-TREE/);
+  });
+});
+
 describe('opening a file', () => {
   it('leaves a file of a newer version as it is', async () => {
     const driver = await openMemoryDatabase();
     const service = await openTestDatabaseService({ driver });
     await service.insertMood(new MoodEntry({ level: 5, causes: [], note: null, clientUuid: 'kept' }));
     await driver.execute('ALTER TABLE mood_entries ADD COLUMN energy INTEGER');
-    await driver.execute('PRAGMA user_version = 6');
+    await driver.execute(`PRAGMA user_version = ${DATABASE_VERSION + 1}`);
 
     const reopened = await openTestDatabaseService({ driver });
-    expect(await version(driver)).toBe(6);
+    expect(await version(driver)).toBe(DATABASE_VERSION + 1);
     expect((await reopened.getMoods(5)).map((m) => m.clientUuid)).toEqual(['kept']);
   });
 

@@ -1,9 +1,9 @@
-// The schema at version 5, the upgrades from versions 1 to 4, and the repair
+// The schema at version 6, the upgrades from versions 1 to 5, and the repair
 // that gives every record row a client UUID.
 import type { DatabaseDriver, SqlExecutor } from '../../platform/sqlite/sqlite';
-import type { SyncedTable } from './tables';
+import { SYNCED_TABLES, type SyncedTable } from './tables';
 
-export const DATABASE_VERSION = 5;
+export const DATABASE_VERSION = 6;
 
 export type UuidSource = () => string;
 
@@ -42,6 +42,19 @@ const ASSESSMENT_COLUMNS = `id INTEGER PRIMARY KEY AUTOINCREMENT,
 
 const INDEX_MEDITATION_STARTED = 'idx_meditation_started ON meditation_sessions(client_started_at DESC)';
 const INDEX_ASSESSMENT_COMPLETED = 'idx_assessment_completed ON assessment_results(type, client_completed_at DESC)';
+
+/**
+ * The reads of every start (home's counts and today, the streak, the rows to
+ * upload, the analytics trim) find their rows through these, so their cost
+ * does not grow with the history. The streak counts deleted rows too, hence
+ * an index of all moods beside the one of live moods.
+ */
+const READ_INDEXES = [
+  'idx_mood_created ON mood_entries(created_at)',
+  'idx_mood_live ON mood_entries(created_at) WHERE deleted_at IS NULL',
+  ...SYNCED_TABLES.map((table) => `idx_${table}_pending ON ${table}(created_at) WHERE synced_at IS NULL`),
+  'idx_analytics_created ON analytics_events(created_at)',
+];
 
 const CREATE_SYNC_QUEUE = `CREATE TABLE sync_queue (
   entity TEXT NOT NULL,
@@ -129,6 +142,7 @@ const FRESH_SCHEMA = [
   `CREATE INDEX ${INDEX_ASSESSMENT_COMPLETED}`,
   CREATE_SYNC_QUEUE,
   CREATE_SYNC_INDEX,
+  ...READ_INDEXES.map((index) => `CREATE INDEX ${index}`),
 ];
 
 /** The tables that gained client_uuid in the step to version 5. */
@@ -162,13 +176,18 @@ async function assignUuids(
   );
 }
 
+/** Two lookups in the UUID index; the OR of the two conditions would scan all of it. */
+function missingUuidIds(table: SyncedTable): string {
+  return `SELECT id FROM ${table} WHERE client_uuid IS NULL UNION ALL SELECT id FROM ${table} WHERE client_uuid = ''`;
+}
+
 async function selectIds(db: SqlExecutor, sql: string): Promise<number[]> {
   const rows = await db.query<{ id: number }>(sql);
   return rows.map((row) => row.id);
 }
 
 export const DatabaseMigrations = {
-  /** Creates the version-5 schema on an empty file. */
+  /** Creates the version-6 schema on an empty file. */
   async onCreate(db: SqlExecutor, _version: number): Promise<void> {
     await runAll(db, FRESH_SCHEMA);
   },
@@ -243,17 +262,21 @@ export const DatabaseMigrations = {
       }
       await runAll(db, [CREATE_SYNC_QUEUE, CREATE_SYNC_INDEX]);
     }
+    if (oldVersion < 6) {
+      await runAll(db, READ_INDEXES.map((index) => `CREATE INDEX IF NOT EXISTS ${index}`));
+    }
   },
 
   /** Gives a UUID to every record row without one; answers how many rows got one. */
   async backfillMissingUuids(driver: DatabaseDriver, newUuid: UuidSource = randomUuid): Promise<number> {
+    // Almost every open finds nothing: one look across the tables, then a transaction only when needed.
+    const anyMissing = BACKFILL_TABLES.map((table) => `EXISTS (${missingUuidIds(table)})`).join(' OR ');
+    const [found] = await driver.query<{ missing: number }>(`SELECT ${anyMissing} AS missing`);
+    if (!found?.missing) return 0;
     return driver.transaction(async (tx) => {
       let total = 0;
       for (const table of BACKFILL_TABLES) {
-        const ids = await selectIds(
-          tx,
-          `SELECT id FROM ${table} WHERE client_uuid IS NULL OR client_uuid = ''`,
-        );
+        const ids = await selectIds(tx, missingUuidIds(table));
         if (ids.length === 0) continue;
         await assignUuids(tx, table, ids, newUuid);
         total += ids.length;

@@ -199,6 +199,17 @@ describe('the streak', () => {
     expect(await db.getStreak()).toBe(365);
   });
 
+  it('follows the clock past midnight: an empty new day keeps the streak, the day after ends it', async () => {
+    clock = at('2025-06-15T23:59:59.999');
+    await db.insertMood(mood('a', '2025-06-15T08:00:00.000'));
+    await db.insertMood(mood('b', '2025-06-14T08:00:00.000'));
+    expect(await db.getStreak()).toBe(2);
+    clock = at('2025-06-16T00:00:00.000');
+    expect(await db.getStreak()).toBe(2);
+    clock = at('2025-06-17T00:00:00.000');
+    expect(await db.getStreak()).toBe(0);
+  });
+
   it('counts deleted check-ins too', async () => {
     await db.insertMood(mood('a', daysAgo(0)));
     await db.insertMood(mood('b', daysAgo(1), { deletedAt: clock }));
@@ -211,7 +222,12 @@ describe('the streak', () => {
     ['2025-10-26T23:30:00.000', ['2025-10-26T08:00:00.000', '2025-10-25T08:00:00.000'], 2],
     // Just after midnight following the 23-hour day: "24 hours ago" would skip it.
     ['2025-03-31T00:30:00.000', ['2025-03-31T00:10:00.000', '2025-03-30T08:00:00.000', '2025-03-29T08:00:00.000'], 3],
-  ])('walks calendar days across a daylight-saving change (now %s)', async (now, createdAts, expected) => {
+    // The last instant of a day and the first of the next are two days, across a year's end too.
+    ['2025-01-01T00:00:00.000', ['2024-12-31T23:59:59.999', '2024-12-30T00:00:00.000'], 2],
+    ['2025-03-01T12:00:00.000', ['2025-03-01T00:00:00.000', '2025-02-28T23:59:59.999', '2025-02-27T12:00:00.000'], 3],
+    // A gap of one day ends it, however long the run before the gap.
+    ['2025-06-15T12:00:00.000', ['2025-06-15T00:00:00.000', '2025-06-13T23:59:59.999', '2025-06-12T10:00:00.000'], 1],
+  ])('walks calendar days across a daylight-saving change, a month end and midnight (now %s)', async (now, createdAts, expected) => {
     clock = at(now);
     for (const [i, createdAt] of createdAts.entries()) await db.insertMood(mood(`m${i}`, createdAt));
     expect(await db.getStreak()).toBe(expected);

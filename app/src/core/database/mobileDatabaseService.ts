@@ -198,23 +198,23 @@ export class MobileDatabaseService implements DatabaseService {
   /**
    * Days in a row with a check-in, counting back from today; deleted rows
    * count too. An empty today does not break a streak that ended yesterday.
+   * One statement walks back a calendar day at a time (stored times are local
+   * text, so a day is its "YYYY-MM-DD" prefix) and stops at the first empty
+   * day: an index lookup per day of the streak, whatever the history holds.
    */
   async getStreak(): Promise<number> {
-    const today = startOfLocalDay(this.now());
-    // The walk never looks further back than this, so older rows need not be read.
-    const earliest = formatLocalTime(addCalendarDays(today, -STREAK_MAX_DAYS));
-    const rows = await this.db().query<{ created_at: string }>(
-      'SELECT created_at FROM mood_entries WHERE created_at >= ? ORDER BY created_at DESC',
-      [earliest],
+    const [row] = await this.db().query<{ streak: number | null }>(
+      `WITH RECURSIVE walk(i, day, found) AS (
+         SELECT 0, ?1, EXISTS (SELECT 1 FROM mood_entries WHERE created_at >= ?1 AND created_at < date(?1, '+1 day'))
+         UNION ALL
+         SELECT i + 1, date(day, '-1 day'),
+           EXISTS (SELECT 1 FROM mood_entries WHERE created_at >= date(day, '-1 day') AND created_at < day)
+         FROM walk WHERE i + 1 < ?2 AND (found OR i = 0)
+       )
+       SELECT SUM(found) AS streak FROM walk`,
+      [localDateKey(this.now()), STREAK_MAX_DAYS],
     );
-    if (rows.length === 0) return 0;
-    const days = new Set(rows.map((row) => localDateKey(parseStoredTime(row.created_at))));
-    let streak = 0;
-    for (let i = 0; i < STREAK_MAX_DAYS; i++) {
-      if (days.has(localDateKey(addCalendarDays(today, -i)))) streak++;
-      else if (i > 0) break;
-    }
-    return streak;
+    return row?.streak ?? 0;
   }
 
   // Gratitude, thought records, sleep

@@ -9,16 +9,17 @@ import {
 } from '@/platform/sqlite/sqlite';
 import { MobileDatabaseService } from './mobileDatabaseService';
 import { checkDatabaseFile } from './storageCheck';
+import { ALL_TABLES } from './tables';
+import { openTestDatabaseService } from './testing';
 
 const engineError = (message: string) => () => Object.assign(new Error(message), { name: 'SQLite3Error' });
+const CORRUPT = 'SQLITE_CORRUPT: sqlite3 result code 11: database disk image is malformed';
 
-/** A database whose integrity check reports `verdict`. */
-function reporting(inner: DatabaseDriver, verdict: string[]): DatabaseDriver {
+/** A database whose reads fail as a damaged file's do while `damaged()` holds. */
+function reporting(inner: DatabaseDriver, damaged: () => boolean): DatabaseDriver {
   return Object.assign(Object.create(inner) as DatabaseDriver, {
     query: <Row extends SqlRow = SqlRow>(sql: string, params?: readonly []) =>
-      sql.startsWith('PRAGMA quick_check')
-        ? Promise.resolve(verdict.map((line) => ({ quick_check: line }) as unknown as Row))
-        : inner.query<Row>(sql, params),
+      damaged() ? Promise.reject(engineError(CORRUPT)()) : inner.query<Row>(sql, params),
   });
 }
 
@@ -26,25 +27,46 @@ async function tables(driver: DatabaseDriver): Promise<string[]> {
   return (await driver.query<{ name: string }>(`SELECT name FROM sqlite_master WHERE type = 'table'`)).map((r) => r.name);
 }
 
+/** A file with the app's tables and a few thousand moods in it. */
+async function filledFile(): Promise<DatabaseDriver> {
+  const inner = await openMemoryDatabase();
+  const service = await openTestDatabaseService({ driver: inner });
+  await service.upsertCloudRows(
+    'mood_entries',
+    Array.from({ length: 3_000 }, (_, n) => ({ client_uuid: `m${n}`, level: 3, created_at: `2025-01-01T00:00:${String(n % 60).padStart(2, '0')}.000` })),
+  );
+  return inner;
+}
+
 describe('checkDatabaseFile', () => {
   it('passes a sound file and leaves nothing of its test write behind', async () => {
     const inner = await openMemoryDatabase();
     const driver = faultyDriver(inner);
     await checkDatabaseFile(driver);
-    expect(driver.log[0]).toBe('PRAGMA quick_check(1)');
     expect(await tables(inner)).toEqual([]);
   });
 
+  it('looks at the schema and the edges of every table in two reads, however many rows there are', async () => {
+    const inner = await filledFile();
+    const before = await tables(inner);
+    const driver = faultyDriver(inner);
+    await checkDatabaseFile(driver);
+    const reads = driver.log.slice(0, 2);
+    expect(reads[0]).toMatch(/FROM sqlite_master/);
+    for (const table of ALL_TABLES) expect(reads[1]).toContain(`MAX(rowid) FROM ${table})`);
+    expect(driver.log.slice(2)).toEqual(['transaction', 'CREATE TABLE orvel_write_check (x INTEGER)', 'INSERT INTO orvel_write_check (x) VALUES (1)']);
+    expect(await tables(inner)).toEqual(before);
+  });
+
   it.each([
-    ['reports a damaged page', ['*** in database main ***\nPage 2: btreeInitPage() returns error code 11']],
-    ['reports more than one line', ['row 1 missing from index', 'row 2 missing from index']],
-    ['answers nothing', []],
-  ])('calls the file damaged when the check %s, before writing anything', async (_what, verdict) => {
-    const inner = await openMemoryDatabase();
-    const driver = faultyDriver(reporting(inner, verdict));
+    ['its schema', 1],
+    ['a table', 2],
+  ])('calls the file damaged when reading %s meets damage, before writing anything', async (_what, n) => {
+    const inner = await filledFile();
+    const driver = faultyDriver(inner);
+    driver.failNth(n, engineError(CORRUPT));
     await expect(checkDatabaseFile(driver)).rejects.toBeInstanceOf(DatabaseCorruptError);
-    expect(driver.log).toEqual(['PRAGMA quick_check(1)']);
-    expect(await tables(inner)).toEqual([]);
+    expect(driver.log).toHaveLength(n);
   });
 
   it.each([
@@ -71,16 +93,16 @@ describe('opening the service', () => {
   it('refuses a damaged file, lets go of it, and opens once the file is sound again', async () => {
     const inner = await openMemoryDatabase();
     let closed = 0;
-    let verdict = ['Page 2: btreeInitPage() returns error code 11'];
+    let damaged = true;
     const service = new MobileDatabaseService({
-      open: async () => Object.assign(reporting(inner, verdict), { close: async () => void (closed += 1) }),
+      open: async () => Object.assign(reporting(inner, () => damaged), { close: async () => void (closed += 1) }),
     });
     await expect(service.initialize()).rejects.toBeInstanceOf(DatabaseCorruptError);
     expect(closed).toBe(1);
     expect(service.database).toBeNull();
     expect(await tables(inner)).toEqual([]);
 
-    verdict = ['ok'];
+    damaged = false;
     await service.initialize();
     expect(await tables(inner)).toContain('mood_entries');
   });

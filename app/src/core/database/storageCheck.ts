@@ -6,9 +6,8 @@ import {
   type DatabaseDriver,
 } from '../../platform/sqlite/sqlite';
 import { errorMessage } from '../../shared/utils/debug';
+import { ALL_TABLES } from './tables';
 
-/** The check stops at the first problem: one is enough to know the file is damaged. */
-const QUICK_CHECK = 'PRAGMA quick_check(1)';
 const WRITE_CHECK_TABLE = 'orvel_write_check';
 
 class WriteCheckDone extends Error {}
@@ -21,20 +20,23 @@ export function isCorruptionError(error: unknown): boolean {
 }
 
 /**
- * Reads the whole file once (the quick integrity check), then writes inside a
- * transaction that is rolled back, so the journal file is made too. Nothing of
- * the file changes: a damaged file is reported before anything is written.
+ * A bounded look at the file, so that opening costs the same whatever the
+ * history holds: the header and the schema, then the root and both edges of
+ * every table's tree, in one statement. A page damaged deeper in a tree is
+ * reported by the read that meets it. Then a write inside a transaction that
+ * is rolled back, so the journal file is made too. Nothing of the file
+ * changes: a damaged file is reported before anything is written.
  */
 export async function checkDatabaseFile(driver: DatabaseDriver): Promise<void> {
-  let verdict: string[];
   try {
-    const rows = await driver.query<{ quick_check: string }>(QUICK_CHECK);
-    verdict = rows.map((row) => String(row.quick_check));
+    const found = await driver.query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'");
+    const names = new Set(found.map((row) => row.name));
+    const tables = ALL_TABLES.filter((table) => names.has(table));
+    if (tables.length > 0) {
+      await driver.query(`SELECT ${tables.map((t) => `(SELECT MIN(rowid) FROM ${t}), (SELECT MAX(rowid) FROM ${t})`).join(', ')}`);
+    }
   } catch (error) {
     throw asOpenFailure(error);
-  }
-  if (verdict.length !== 1 || verdict[0] !== 'ok') {
-    throw new DatabaseCorruptError(`the database file failed its integrity check: ${verdict.join('; ')}`);
   }
   try {
     await driver.transaction(async (tx) => {

@@ -87,6 +87,23 @@ describe('firstWeekProvider', () => {
     expect(await storedStart()).toBe('2025-03-29');
   });
 
+  it('once the week is over, reads none of its moods', async () => {
+    await setStart('2025-01-01');
+    for (let hour = 0; hour < 24; hour++) {
+      await db.insertMood(new MoodEntry({ level: 3, causes: [], note: null, createdAt: new Date(2025, 0, 2, hour, 0) }));
+    }
+    const driver = db.database!;
+    const query = driver.query.bind(driver);
+    let rowsRead = 0;
+    driver.query = (async (sql: string, params?: readonly never[]) => {
+      const rows = await query(sql, params);
+      rowsRead += rows.length;
+      return rows;
+    }) as typeof driver.query;
+    expect(await readAsync(firstWeekProvider, store)).toBeNull();
+    expect(rowsRead).toBeLessThan(5);
+  });
+
   it('an unreadable stored start is replaced', async () => {
     await setStart('2025-02-30');
     await moodOn(3, 29);

@@ -98,6 +98,9 @@ export const firstWeekProvider = refreshable(async (get): Promise<FirstWeek | nu
   const startDay = startOfLocalDay(start);
   const earliestDate = earliest ? startOfLocalDay(earliest) : null;
   const anchor = earliestDate && earliestDate < startDay ? earliestDate : startDay;
+  const distance = calendarDaysBetween(anchor, now);
+  // Outside the week its moods change nothing: they are not read.
+  if (distance < 0 || distance >= WEEK_DAYS) return null;
   const week = await db.getMoodsByDateRange(anchor, addCalendarDays(anchor, WEEK_DAYS));
   const dates = week.map((entry) => entry.createdAt);
   return deriveFirstWeek(earliest ? [earliest, ...dates] : dates, now, start);

@@ -96,7 +96,8 @@ describe('HomeScreen', () => {
     const chips = within('.home-moods').map((chip) => chip.textContent);
     expect(chips).toEqual(['افتضاح۳۰ دقیقه پیش', 'عالی۲ ساعت پیش']);
 
-    fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
+    // Reachable once the column is shown.
+    fireEvent.click(await screen.findByRole('button', { name: 'بستن' }));
     expect(screen.queryByText('آروم باش، همه‌چیز داره پیش می‌ره.')).toBeNull();
     fireEvent.click(screen.getByText('۲ روز پیاپی'));
     expect(navigation.location).toBe('/mood/history');
