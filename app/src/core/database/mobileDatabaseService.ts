@@ -27,7 +27,7 @@ import {
 } from './databaseService';
 import type { CloudPageResult } from './cloudPage';
 import { migrateDatabase, type UuidSource } from './migrations';
-import { asOpenFailure, checkDatabaseFile } from './storageCheck';
+import { asOpenFailure, checkDatabaseFile, isCorruptionError } from './storageCheck';
 import { insertStatement, updateByUuidStatement, type RowInput } from './sql';
 import { ALL_TABLES, syncedTable, type SyncedTable, type TableName } from './tables';
 
@@ -43,6 +43,30 @@ export interface DatabaseServiceOptions {
   open: () => Promise<DatabaseDriver>;
   now?: () => Date;
   newUuid?: UuidSource;
+  /**
+   * Told when a read or write after the open meets a damaged page: the open
+   * looks at the file's edges only, so damage deeper in is found by the call
+   * that reaches it.
+   */
+  onDamage?: (error: unknown) => void;
+}
+
+/** The driver, reporting every call that fails on a damaged file; the call still fails as it did. */
+function reportingDamage(driver: DatabaseDriver, onDamage: (error: unknown) => void): DatabaseDriver {
+  const watch = <T>(call: Promise<T>): Promise<T> =>
+    call.catch((error: unknown) => {
+      if (isCorruptionError(error)) onDamage(error);
+      throw error;
+    });
+  return {
+    execute: (sql, params) => watch(driver.execute(sql, params)),
+    query: <Row extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]) => watch(driver.query<Row>(sql, params)),
+    batch: (statements) => watch(driver.batch(statements)),
+    transaction: (work) => watch(driver.transaction(work)),
+    mergeCloudPage: (body, queued) => watch(driver.mergeCloudPage(body, queued)),
+    settleQueueEntries: (entries) => watch(driver.settleQueueEntries(entries)),
+    close: () => driver.close(),
+  };
 }
 
 const LIVE = 'deleted_at IS NULL';
@@ -53,11 +77,13 @@ export class MobileDatabaseService implements DatabaseService {
   private readonly openDriver: () => Promise<DatabaseDriver>;
   private readonly now: () => Date;
   private readonly newUuid: UuidSource;
+  private readonly onDamage: ((error: unknown) => void) | undefined;
 
   constructor(options: DatabaseServiceOptions) {
     this.openDriver = options.open;
     this.now = options.now ?? (() => new Date());
     this.newUuid = options.newUuid ?? (() => crypto.randomUUID());
+    this.onDamage = options.onDamage;
   }
 
   get database(): DatabaseDriver | null {
@@ -87,7 +113,14 @@ export class MobileDatabaseService implements DatabaseService {
       await driver.close().catch(() => undefined);
       throw asOpenFailure(error);
     }
-    this.driver = driver;
+    this.driver = this.onDamage ? reportingDamage(driver, this.onDamage) : driver;
+  }
+
+  /** Lets go of the file, so that another open can take it; every later call fails as closed. */
+  async close(): Promise<void> {
+    const driver = this.driver;
+    this.driver = null;
+    await driver?.close();
   }
 
   private db(): DatabaseDriver {

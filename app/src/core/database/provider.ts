@@ -2,10 +2,16 @@ import { invalidate, refreshable } from '../providers';
 import { DATABASE_FILE, openWebDatabase } from '../../platform/sqlite/web';
 import type { DatabaseService } from './databaseService';
 import { MobileDatabaseService, type DatabaseServiceOptions } from './mobileDatabaseService';
+import { asOpenFailure } from './storageCheck';
 
 /** The service of this platform: the worker over durable browser storage unless told otherwise. */
 export function createDatabaseService(options: Partial<DatabaseServiceOptions> = {}): MobileDatabaseService {
-  return new MobileDatabaseService({ open: () => openWebDatabase(), ...options });
+  const service: MobileDatabaseService = new MobileDatabaseService({
+    open: () => openWebDatabase(),
+    onDamage: (error) => damageMet(service, error),
+    ...options,
+  });
+  return service;
 }
 
 /** Where the open stands, for the storage notice: known without waiting once it has settled. */
@@ -33,13 +39,30 @@ export function subscribeDatabaseOpenState(listener: () => void): () => void {
 }
 
 let shared: Promise<DatabaseService> | null = null;
+let current: DatabaseService | null = null;
+
+/**
+ * Damage met by a read or write after the open is shown as a damaged file
+ * would be at the open: the notice takes the app's place, the file is let go
+ * of as it is, and a retry opens it anew.
+ */
+function damageMet(service: MobileDatabaseService, error: unknown): void {
+  if (current !== service) return;
+  current = null;
+  shared = null;
+  setOpenState({ kind: 'failed', error: asOpenFailure(error) });
+  void service.close().catch(() => undefined);
+}
 let makeService: () => DatabaseService = () => createDatabaseService();
 
 function track(opening: Promise<DatabaseService>): Promise<DatabaseService> {
   if (openState.kind === 'failed') setOpenState({ kind: 'failed', error: openState.error, retrying: true });
   const tracked = opening.then(
     (service) => {
-      if (shared === tracked) setOpenState({ kind: 'open' });
+      if (shared === tracked) {
+        current = service;
+        setOpenState({ kind: 'open' });
+      }
       return service;
     },
     (error: unknown) => {
@@ -92,6 +115,7 @@ export function replaceDamagedDatabase(): Promise<DatabaseService> {
 /** Tests put a service over an in-memory database in place of the browser one (null resets). */
 export function provideDatabaseServiceForTests(service: DatabaseService | null): void {
   makeService = () => createDatabaseService();
+  current = service;
   shared = service ? Promise.resolve(service) : null;
   openState = service ? { kind: 'open' } : { kind: 'opening' };
 }
@@ -99,6 +123,7 @@ export function provideDatabaseServiceForTests(service: DatabaseService | null):
 /** Tests that need the open itself (which may fail) hand over a service that is not opened yet. */
 export function provideUnopenedDatabaseServiceForTests(make: () => DatabaseService): void {
   makeService = make;
+  current = null;
   shared = null;
   openState = { kind: 'opening' };
 }
