@@ -1,50 +1,61 @@
 // The check-in's save path in headless Chromium against the production build:
 // from the tap on save to the success toast on screen (the insert, the
-// provider invalidation and the toast's first paint), median of 50 saves.
-import { chromium, type Page } from '@playwright/test';
+// provider invalidation and the toast's first paint), beside a baseline timed
+// the same way in the same run and page: the tap on a mood of the wheel to its
+// painted selection, a tap that writes nothing. Prints the ratio of their
+// medians over 50 check-ins; it asserts no time.
+import { chromium, type Locator, type Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { median, ratioLine } from '../../server/bench/benchService';
 import { chromiumPath } from '../e2e/chromium';
 import { seedOnboarded, seedSession } from '../e2e/fixtures';
 import { E2E_API_BASE, E2E_API_PORT } from '../e2e/ports';
 import { SAVE_STORED_MARK } from '../src/features/mood/screens/saveMark';
-import { stats, withPreviewedBuild } from './previewedBuild';
+import { withPreviewedBuild } from './previewedBuild';
 
 const savesArg = process.argv.indexOf('--saves');
 const SAVES = savesArg > 0 ? Number(process.argv[savesArg + 1]) : 50;
 const PORT = 4182;
 
-interface SaveTiming {
-  /** Tap to painted toast. */
+interface TapTiming {
+  /** Tap to the first frame after the awaited change. */
   total: number;
-  /** Tap to the row stored (the screen's performance mark). */
+  /** Tap to the row stored (the screen's performance mark); NaN where nothing is stored. */
   stored: number;
 }
 
-/** Taps save and times it: to the stored row, and to the painted toast. */
-async function timeSave(page: Page): Promise<SaveTiming> {
-  await page.evaluate((mark) => {
-    const w = window as unknown as { benchToast: Promise<SaveTiming> };
-    performance.clearMarks(mark);
-    w.benchToast = new Promise<SaveTiming>((resolve) => {
-      let tapped = 0;
-      document.addEventListener('pointerdown', () => (tapped = performance.now()), { capture: true, once: true });
-      const observer = new MutationObserver((records) => {
-        const added = records.some((r) => [...r.addedNodes].some((n) => n instanceof HTMLElement && n.matches('.orvel-toast')));
-        if (!added) return;
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          const stored = performance.getEntriesByName(mark, 'mark')[0]?.startTime ?? Number.NaN;
-          resolve({ total: performance.now() - tapped, stored: stored - tapped });
+/**
+ * Taps `target` and times it: from the pointer going down to the frame after the first change that
+ * makes an element match `shown` (added, or an attribute changed), and to the stored-row mark.
+ */
+async function timeTap(page: Page, target: Locator, shown: string): Promise<TapTiming> {
+  await page.evaluate(
+    ([mark, selector]) => {
+      const w = window as unknown as { benchTap: Promise<TapTiming> };
+      performance.clearMarks(mark);
+      w.benchTap = new Promise<TapTiming>((resolve) => {
+        let tapped = 0;
+        document.addEventListener('pointerdown', () => (tapped = performance.now()), { capture: true, once: true });
+        const matches = (n: Node) => n instanceof Element && n.matches(selector);
+        const observer = new MutationObserver((records) => {
+          const seen = records.some((r) => (r.type === 'attributes' ? matches(r.target) : [...r.addedNodes].some(matches)));
+          if (!seen) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            const stored = performance.getEntriesByName(mark, 'mark')[0]?.startTime ?? Number.NaN;
+            resolve({ total: performance.now() - tapped, stored: stored - tapped });
+          });
         });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
       });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
-  }, SAVE_STORED_MARK);
-  await page.getByRole('button', { name: 'ذخیره', exact: true }).click();
-  return page.evaluate(() => (window as unknown as { benchToast: Promise<SaveTiming> }).benchToast);
+    },
+    [SAVE_STORED_MARK, shown] as const,
+  );
+  await target.click();
+  return page.evaluate(() => (window as unknown as { benchTap: Promise<TapTiming> }).benchTap);
 }
 
 /** A fresh service of our own for the run (the session is signed in through it), stopped afterwards. */
@@ -95,28 +106,30 @@ async function main() {
     // Home's first-week card has a check-in button of its own; this is the shell's.
     const add = page.getByRole('button', { name: 'ثبت حال', exact: true });
     await add.waitFor({ state: 'visible' });
-    const times: SaveTiming[] = [];
+    const saves: TapTiming[] = [];
+    const selections: number[] = [];
     for (let i = 0; i < SAVES; i++) {
       await add.click();
       const wheel = page.getByRole('radiogroup');
       await wheel.waitFor({ state: 'visible' });
-      await wheel.getByRole('radio').nth(i % 5).click();
-      times.push(await timeSave(page));
+      const mood = wheel.getByRole('radio').nth(i % 5);
+      selections.push((await timeTap(page, mood, '[role="radio"][aria-checked="true"]')).total);
+      saves.push(await timeTap(page, page.getByRole('button', { name: 'ذخیره', exact: true }), '.orvel-toast'));
       await page.waitForURL(`${base}/`);
       await wheel.waitFor({ state: 'detached' });
       // The first check-in offers the evening reminder over home.
       if (i === 0) await page.getByRole('button', { name: 'الان نه' }).click();
     }
     await browser.close();
+    const baseline = median(selections);
     const line = (what: string, values: number[]) => {
-      const t = stats(values);
-      console.log(
-        `${what} (${SAVES} saves): min ${t.min.toFixed(1)} ms, median ${t.median.toFixed(1)} ms, p90 ${t.p90.toFixed(1)} ms, max ${t.max.toFixed(1)} ms`,
-      );
+      const t = median(values);
+      return ratioLine(`${what} / selection`, t / baseline, 'none', `${t.toFixed(1)} ms and ${baseline.toFixed(1)} ms, medians`);
     };
-    line('mood check-in, tap on save to toast', times.map((t) => t.total));
-    line('  of which tap to row stored', times.map((t) => t.stored));
-    line('  of which row stored to painted toast', times.map((t) => t.total - t.stored));
+    console.log(`mood check-in, ${SAVES} saves; baseline "selection": the tap on a mood to its painted selection, in the same page:`);
+    console.log(`  ${line('tap on save to painted toast', saves.map((t) => t.total))}`);
+    console.log(`  ${line('  of which tap to row stored', saves.map((t) => t.stored))}`);
+    console.log(`  ${line('  of which row stored to toast', saves.map((t) => t.total - t.stored))}`);
   }));
 }
 

@@ -61,18 +61,24 @@ function parsesAsRoute(route: string): URL | null {
   }
 }
 
+/** After the next frame; a tap that comes before the router exists (the one that launched the app) waits for start-up to land. */
+function whenNavigable(run: () => void): void {
+  afterNextFrame(() => {
+    if (navigation.attached) run();
+    else void navigation.whenSettled().then(run);
+  });
+}
+
 /** A local notification's payload: the app's own route, opened over home without asking the table. */
 export function openTapPayload(payload: string): void {
-  afterNextFrame(() => {
-    if (navigation.attached) openOverHome(payload);
-  });
+  whenNavigable(() => openOverHome(payload));
 }
 
 /** A push's route, opened only when the route table knows it; `then` runs once it is open. */
 export function openKnownPushRoute(route: string, then: () => void): void {
-  afterNextFrame(() => {
-    const url = parsesAsRoute(route);
-    if (!navigation.attached || !url || !matchRoute(url.pathname)) return;
+  const url = parsesAsRoute(route);
+  if (!url || !matchRoute(url.pathname)) return;
+  whenNavigable(() => {
     openOverHome(route);
     then();
   });

@@ -48,13 +48,23 @@ describe('tap routing', () => {
     expect(then).toHaveBeenCalledTimes(opened);
   });
 
-  it('before the router exists nothing is opened', () => {
-    navigation.resetForTests(null);
+  it.each([
+    ['a local payload', () => openTapPayload('/plan'), ['root /', 'push /plan'], 0],
+    ['a known push route', (then: () => void) => openKnownPushRoute('/plan', then), ['root /', 'push /plan'], 1],
+    ['an unknown push route', (then: () => void) => openKnownPushRoute('/nowhere', then), ['root /'], 0],
+  ])('%s tapped before the router exists is handled once start-up has landed, over its page', async (_case, tap, expected, thenCalls) => {
+    navigation.resetForTests(null, '/splash');
+    navigation.unsettleForTests();
     const then = vi.fn();
-    openTapPayload('/plan');
-    openKnownPushRoute('/plan', then);
-    vi.advanceTimersByTime(100);
+    tap(then);
+    await vi.advanceTimersByTimeAsync(100);
     expect(calls).toEqual([]);
-    expect(then).not.toHaveBeenCalled();
+
+    navigation.attach(router, '/splash');
+    navigation.goByGate('/');
+    navigation.settle();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(calls).toEqual(expected);
+    expect(then).toHaveBeenCalledTimes(thenCalls);
   });
 });
