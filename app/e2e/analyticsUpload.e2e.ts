@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signedInAtHome, test } from './fixtures';
+import { expect, freshPhone, signedInAtHome, test } from './fixtures';
 import { E2E_API_BASE } from './ports';
 
 // Analytics events reach the service: stored first, then uploaded in a batch
@@ -29,9 +29,10 @@ test('the app open and the trip to the background are uploaded and accepted', as
     if (response.status() === 200) batches.push(response.request().postDataJSON() as Batch);
   });
 
-  await signedInAtHome(page, { phone: '09128887001' });
-  // The cold open is logged 1.5 s after the first frame.
-  await page.waitForTimeout(2_000);
+  await page.clock.install();
+  await signedInAtHome(page, { phone: freshPhone() });
+  // The cold open is logged 1.5 s after the first frame, while the app stays in front.
+  await page.clock.runFor(1_500);
   await goToBackground(page);
 
   await expect.poll(() => batches.flatMap((b) => b.events.map((e) => e.name)), { timeout: 10_000 }).toEqual(

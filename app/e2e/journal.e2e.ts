@@ -28,7 +28,8 @@ class JournalPage {
     const box = (await this.card(title).boundingBox())!;
     await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await this.page.mouse.down();
-    await this.page.waitForTimeout(700);
+    // Held past the half second that makes a press long, in the page's own time (its clock is installed).
+    await this.page.clock.runFor(600);
     await this.page.mouse.up();
   }
 }
@@ -76,6 +77,7 @@ for (const scheme of ['light', 'dark'] as const) {
     test.use({ colorScheme: scheme });
 
     test('a note is written, edited after a reload, and deleted after a question', async ({ page }, info) => {
+      await page.clock.install();
       await signedInAtHome(page, { phone: freshPhone() });
       await open(page, '/journal');
       const list = new JournalPage(page);
@@ -170,6 +172,7 @@ async function openEditorFromMessage(page: Page) {
 }
 
 test('the editor opened by its path is a new note, and a deleted note never comes back from a save', async ({ page }) => {
+  await page.clock.install();
   const phone = freshPhone();
   const tokens = await signInThroughService(page.request, phone);
   await messageToWrite(page, phone);
@@ -190,10 +193,8 @@ test('the editor opened by its path is a new note, and a deleted note never come
   await page.getByRole('button', { name: 'بستن', exact: true }).click();
   await expect(list.add).toBeVisible();
 
-  await expect(async () => {
-    await list.longPress('یادداشت اول');
-    await expect(page.getByText('این نوشته حذف بشه؟')).toBeVisible({ timeout: 1_000 });
-  }).toPass();
+  await list.longPress('یادداشت اول');
+  await expect(page.getByText('این نوشته حذف بشه؟')).toBeVisible();
   await page.getByRole('button', { name: 'حذف', exact: true }).click();
   await expect(list.empty).toBeVisible();
 

@@ -21,7 +21,7 @@ for (const scheme of ['light', 'dark'] as const) {
     test.use({ colorScheme: scheme });
 
     test('a sound plays, pauses and stops, and its session shows in the history', async ({ page }, info) => {
-      test.setTimeout(60_000);
+      await page.clock.install();
       await signedInAtHome(page);
       await openTool(page, 'صدای آرامش');
       const meditation = new MeditationPage(page);
@@ -33,8 +33,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.getByText('در حال پخش...')).toBeVisible({ timeout: 10_000 });
       await expect(page.getByText('تکرار بی‌پایان')).toBeVisible();
       await shot(page, info, `${scheme}-2-playing`);
-      // An ambient session is kept from ten seconds of listening on.
-      await page.waitForTimeout(11_000);
+      // An ambient session is kept from ten seconds of listening on; the app's timers run through them.
+      await page.clock.runFor(11_000);
 
       await meditation.button('توقف موقت').click();
       await expect(page.getByText('یک صدا انتخاب کن')).toBeVisible();

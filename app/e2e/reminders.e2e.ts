@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { checkInMood, codeFromOutbox, expect, openSettings as openSettingsPage, seedOnboarded, test } from './fixtures';
+import { checkInMood, codeFromOutbox, expect, freshPhone, openSettings as openSettingsPage, seedOnboarded, stillScreen, test } from './fixtures';
 
 /** Signs a new number in through the development outbox and names the user. */
-async function signIn(page: Page, request: APIRequestContext, phone: string) {
+async function signIn(page: Page, request: APIRequestContext, phone = freshPhone()) {
   await page.goto('/splash');
   await seedOnboarded(page);
   await page.goto('/');
@@ -34,7 +34,7 @@ test('accepting the opt-in after a first check-in turns both reminders on, and t
 }) => {
   test.setTimeout(60_000);
   await context.grantPermissions(['notifications']);
-  await signIn(page, request, '09351113001');
+  await signIn(page, request);
   await checkInMood(page);
   await expect(optInTitle(page)).toBeVisible();
   await page.getByRole('switch', { name: 'ساعت ۰۹:۰۰ هم یادم بنداز' }).click();
@@ -55,7 +55,7 @@ test('refusing notifications after accepting leaves the reminders off, and the o
 }) => {
   test.setTimeout(60_000);
   await context.clearPermissions();
-  await signIn(page, request, '09351113002');
+  await signIn(page, request);
   await page.evaluate(() => {
     // The browser refuses, as a user tapping "don't allow" would.
     Notification.requestPermission = async () => 'denied';
@@ -64,9 +64,11 @@ test('refusing notifications after accepting leaves the reminders off, and the o
   await page.getByRole('button', { name: 'باشه، فعال کن' }).click();
   await expect(optInTitle(page)).toHaveCount(0);
 
+  // The opt-in would be up over home by the time the user reaches for the settings (it cannot be tapped
+  // away), so the settings opening under no sheet shows it was not offered.
   await checkInMood(page);
-  await page.waitForTimeout(800);
-  await expect(optInTitle(page)).toHaveCount(0);
   const tile = await openSettings(page);
+  await stillScreen(page);
+  await expect(optInTitle(page)).toHaveCount(0);
   await expect(tile).toContainText('خاموش');
 });

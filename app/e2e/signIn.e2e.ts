@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { checkInMood, codeFromOutbox, dropStoredSession, expect, readStoredAccessToken, seedOnboarded, test, stillScreen } from './fixtures';
+import { checkInMood, codeFromOutbox, dropStoredSession, expect, freshPhone, readStoredAccessToken, seedOnboarded, test, stillScreen } from './fixtures';
 import { E2E_API_BASE } from './ports';
 
 class LoginPage {
@@ -57,11 +57,6 @@ async function settled(page: Page): Promise<void> {
   await stillScreen(page);
 }
 
-/** A number of its own for each test, so the service's per-number limits never meet. */
-function phoneFor(info: { workerIndex: number; retry: number }, n: number): string {
-  return `0912${String(1000000 + info.workerIndex * 100 + info.retry * 10 + n).slice(-7)}`;
-}
-
 test.describe('signing in', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/splash');
@@ -71,7 +66,7 @@ test.describe('signing in', () => {
   });
 
   test('a new user signs in with the texted code, names themselves and reaches home', async ({ page, request }, info) => {
-    const phone = phoneFor(info, 1);
+    const phone = freshPhone();
     const login = new LoginPage(page);
     await expect(login.send()).toBeDisabled();
     await login.field().fill(phone);
@@ -103,8 +98,8 @@ test.describe('signing in', () => {
     expect(me).toContain('سارا');
   });
 
-  test('a wrong code shows the message and keeps the digits; the right one then signs in', async ({ page, request }, info) => {
-    const phone = phoneFor(info, 2);
+  test('a wrong code shows the message and keeps the digits; the right one then signs in', async ({ page, request }) => {
+    const phone = freshPhone();
     await new LoginPage(page).signInWith(phone);
     await expect(page).toHaveURL(/\/otp-verify$/);
     const code = await codeFromOutbox(request, phone);
@@ -118,8 +113,8 @@ test.describe('signing in', () => {
     await expect(page).toHaveURL(/\/setup\/name$/, { timeout: 15_000 });
   });
 
-  test('"wrong number?" goes back to the login screen', async ({ page }, info) => {
-    await new LoginPage(page).signInWith(phoneFor(info, 3));
+  test('"wrong number?" goes back to the login screen', async ({ page }) => {
+    await new LoginPage(page).signInWith(freshPhone());
     await expect(page).toHaveURL(/\/otp-verify$/);
     await page.getByRole('button', { name: 'شماره اشتباهه؟' }).click();
     await expect(page).toHaveURL(/\/login$/);
@@ -134,7 +129,7 @@ test.describe('the sign-in screens in the dark palette', () => {
     await seedOnboarded(page);
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
-    const phone = phoneFor(info, 4);
+    const phone = freshPhone();
     const login = new LoginPage(page);
     await login.field().fill('0912');
     await page.screenshot({ path: info.outputPath('login-dark.png') });
@@ -166,12 +161,14 @@ test.describe('records and accounts on one browser', () => {
   const offline = (page: Page) => page.route(`${E2E_API_BASE}/**`, (route) => route.abort('internetdisconnected'));
   const online = (page: Page) => page.unroute(`${E2E_API_BASE}/**`);
 
-  test('a mood checked in offline reaches the service once it is back', async ({ page, request }, info) => {
+  test('a mood checked in offline reaches the service once it is back', async ({ page, request }) => {
     test.setTimeout(60_000);
-    const token = await newUserAtHome(page, request, phoneFor(info, 5));
+    const token = await newUserAtHome(page, request, freshPhone());
     await offline(page);
+    const refused = page.waitForEvent('requestfailed', (r) => r.method() === 'POST' && r.url().endsWith('/api/v1/mood-entries'));
     await checkInMood(page);
-    await page.waitForTimeout(1_000);
+    // The app has tried to send the mood, and the network refused it.
+    await refused;
     expect(await snapshotMoods(request, token)).toHaveLength(0);
     await online(page);
     // Back in the app: the monitor checks at once, and recovery and the drain send the row.
@@ -181,7 +178,7 @@ test.describe('records and accounts on one browser', () => {
 
   test("another number signing in never receives the previous account's unsynced records", async ({ page, request }, info) => {
     test.setTimeout(60_000);
-    const firstToken = await newUserAtHome(page, request, phoneFor(info, 6));
+    const firstToken = await newUserAtHome(page, request, freshPhone());
     await offline(page);
     await checkInMood(page);
     // The first session ends on this device without a sign-out; the mood never left the phone.
@@ -193,13 +190,12 @@ test.describe('records and accounts on one browser', () => {
     await settled(page);
     await page.screenshot({ path: info.outputPath('login-with-banner.png') });
 
-    await signInAs(page, request, phoneFor(info, 7));
+    await signInAs(page, request, freshPhone());
     // The device stays onboarded; the new person is asked for their own name.
     await expect(page).toHaveURL(/\/setup\/name$/, { timeout: 15_000 });
     const secondToken = (await readStoredAccessToken(page))!;
     expect(secondToken).not.toBe(firstToken);
-    // The new account's first sync has run by now; the previous account's row went with the wipe.
-    await page.waitForTimeout(2_000);
+    // The code screen leaves only once the new account's first sync has finished; the previous account's row went with the wipe.
     expect(await snapshotMoods(request, secondToken)).toHaveLength(0);
     expect(await snapshotMoods(request, firstToken)).toHaveLength(0);
   });
