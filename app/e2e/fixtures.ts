@@ -78,14 +78,10 @@ export async function checkInMood(page: Page, level = 'خوب', causes: string[]
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
 }
 
-/** The first check-in may offer the evening reminder; not today. */
+/** An account's first check-in offers the evening reminder (decided before the check-in leaves); not today. */
 export async function declineReminderOffer(page: Page): Promise<void> {
   const notNow = page.getByRole('button', { name: 'الان نه' });
-  const offered = await notNow.waitFor({ state: 'visible', timeout: 3_000 }).then(
-    () => true,
-    () => false,
-  );
-  if (offered) await notNow.click();
+  await notNow.click();
   await expect(notNow).toHaveCount(0);
 }
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { expect, openFromHistoryTab, openTab, stillScreen, seedOnboarded, seedSession, test } from './fixtures';
+import { declineReminderOffer, expect, openFromHistoryTab, openTab, stillScreen, seedOnboarded, seedSession, test } from './fixtures';
 
 // Saturday 14 June 2025 begins the week; the zone is the fixture's Europe/Berlin.
 const at = (day: number, hour: number) => new Date(2025, 5, 14 + day, hour, 0, 0);
@@ -50,19 +50,6 @@ async function checkIn(page: Page, when: Date, level: string, causes: string[] =
   for (const cause of causes) await page.getByRole('button', { name: cause, exact: true }).click();
   await page.getByRole('button', { name: 'ذخیره', exact: true }).click();
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
-  await declineOffers(page);
-}
-
-/** The reminder opt-in offered after a first save is not what these tests are about. */
-async function declineOffers(page: Page) {
-  const later = page.getByRole('button', { name: 'الان نه', exact: true });
-  try {
-    await later.waitFor({ state: 'visible', timeout: 1500 });
-    await later.click();
-    await expect(later).toBeHidden();
-  } catch {
-    // Nothing was offered this time.
-  }
 }
 
 async function openReport(page: Page) {
@@ -81,6 +68,8 @@ async function shot(page: Page, info: TestInfo, name: string) {
 /** Last Friday, then Saturday, Sunday and Tuesday of this week. */
 async function logAWeek(page: Page) {
   await checkIn(page, at(-1, 18), 'معمولی');
+  // The reminder opt-in offered after a first save is not what these tests are about.
+  await declineReminderOffer(page);
   await checkIn(page, at(0, 9), 'خوب', ['کار']);
   await checkIn(page, at(1, 21), 'عالی', ['کار', 'خواب']);
   await checkIn(page, at(3, 8), 'معمولی', ['خواب']);
