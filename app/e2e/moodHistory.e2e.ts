@@ -31,7 +31,6 @@ function sheet(page: Page) {
 async function checkIn(page: Page, level: string, causes: string[], note = '') {
   await checkInMood(page, level, causes, note);
   await expect(page.locator('.orvel-toast').first()).toBeVisible();
-  await declineReminderOffer(page);
 }
 
 for (const scheme of ['light', 'dark'] as const) {
@@ -41,6 +40,7 @@ for (const scheme of ['light', 'dark'] as const) {
     test('two check-ins show in every range, open in the sheet and are edited from it', async ({ page }, info) => {
       await signedInAtHome(page);
       await checkIn(page, 'خوب', ['کار', 'خواب'], 'روز خوبی بود');
+      await declineReminderOffer(page);
       await checkIn(page, 'بد', ['مالی']);
 
       const history = await MoodHistoryPage.open(page);
