@@ -3,7 +3,8 @@
 // of 10,000 and 100,000 rows into an empty device beside sqlite-wasm's raw
 // bulk insert of the same rows; the main thread's long tasks during a pull at
 // 4× CPU throttle; the drain of 2,000 queued rows beside the service's own
-// rate for one client sending one row per request. Run: npm run bench sync
+// rate for one client sending one row per request, and beside the same rows
+// posted by bare requests from the page. Run: npm run bench sync
 import { chromium, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
@@ -92,6 +93,11 @@ async function main(): Promise<void> {
     }
 
     const alone = await serviceRate(service, DRAIN_ROWS);
+    const bareMs = await page.evaluate(
+      ([api, s, n]) => (window as unknown as { syncBench: Bench }).syncBench.bareRequests(api, s, n),
+      [service.api, pageSession(await signInBench(service, nextPhone())), DRAIN_ROWS] as const,
+    );
+    const bare = (DRAIN_ROWS / bareMs) * 1000;
     const drained = await page.evaluate(
       ([api, s, n]) => (window as unknown as { syncBench: Bench }).syncBench.drain(api, s, n),
       [service.api, pageSession(await signInBench(service, nextPhone())), DRAIN_ROWS] as const,
@@ -100,6 +106,10 @@ async function main(): Promise<void> {
     const drainRate = (drained.sent / drained.ms) * 1000;
     lines.push(
       ratioLine(`drain of ${DRAIN_ROWS} rows / the service's own rate`, drainRate / alone, `≥ ${DRAIN_GOAL}×`, `drain ${drainRate.toFixed(0)} rows/s, service alone ${alone.toFixed(0)} rows/s`),
+    );
+    // What one request after the other can reach from this page at all; the drain sends one at a time.
+    lines.push(
+      ratioLine(`drain of ${DRAIN_ROWS} rows / the page's bare requests`, drainRate / bare, 'near 1×', `bare one-row requests from the page ${bare.toFixed(0)} rows/s`),
     );
   } finally {
     await browser.close();

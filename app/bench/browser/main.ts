@@ -42,7 +42,7 @@ async function device(api: string, session: BenchSession) {
     await db.initialize();
   }
   await db.clearAllData();
-  // The app's own secure store: every send reads the sealed tokens as the app does.
+  // The app's own secure store and token storage, read before every send as the app reads them.
   const tokens = new TokenStorage(createWebSecureStore());
   await tokens.saveTokens(session.access, session.refresh);
   const connectivity = new ConnectivityService({ baseUrl: api, lifecycle: () => new FakeLifecycle() });
@@ -102,6 +102,31 @@ export const syncBench = {
     const ms = performance.now() - started;
     phone.done();
     return { ms, sent };
+  },
+
+  /**
+   * The page's own floor: `count` moods posted one after the other by bare
+   * XMLHttpRequests (the transport the app's client uses here), with nothing of
+   * the app around them.
+   */
+  async bareRequests(api: string, session: BenchSession, count: number): Promise<number> {
+    const bodies = Array.from({ length: count }, () =>
+      JSON.stringify(moodToWire(new MoodEntry({ level: 3, causes: ['work'], note: null, clientUuid: crypto.randomUUID() }).toMap())),
+    );
+    const started = performance.now();
+    for (const body of bodies) {
+      await new Promise<void>((resolve, reject) => {
+        const request = new XMLHttpRequest();
+        request.open('POST', `${api}/mood-entries`);
+        request.setRequestHeader('Content-Type', 'application/json');
+        request.setRequestHeader('Accept', 'application/json');
+        request.setRequestHeader('Authorization', `Bearer ${session.access}`);
+        request.onload = () => (request.status === 201 ? resolve() : reject(new Error(`a bare push answered ${request.status}`)));
+        request.onerror = () => reject(new Error('a bare push did not reach the service'));
+        request.send(body);
+      });
+    }
+    return performance.now() - started;
   },
 
   /** The same rows inserted by sqlite-wasm alone, in a worker of its own. */

@@ -10,7 +10,7 @@ import { fakeTransport, gate, type FakeHandler, type FakeReply, type FakeRequest
 import { createHttpClient } from './httpClient';
 import { installInterceptors } from './interceptors';
 import { apiTestBed, TEST_BASE_URL } from './testBed';
-import { TokenStorage } from './tokenStorage';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStorage } from './tokenStorage';
 import { UnreachableInterceptor } from './unreachableInterceptor';
 
 const PROFILE = { id: 'u1', phone: '09121234567', name: 'سارا', created_at: '2026-03-05T04:37:06Z' };
@@ -184,6 +184,23 @@ describe('AuthInterceptor', () => {
     expect(statusOf(await late)).toBe('ok');
     expect(service.state.refreshCalls).toBe(1);
     expect(bed.tokens()).toEqual(['a2', 'r2']);
+  });
+
+  it('on a 401 sends the token stored meanwhile (another tab renewed), not the one it kept, without renewing', async () => {
+    let valid = 'a1';
+    let refreshCalls = 0;
+    const bed = apiTestBed((request) => {
+      if (request.url === '/auth/refresh') refreshCalls += 1;
+      return request.headers.authorization === `Bearer ${valid}` ? { status: 200, body: PROFILE } : EXPIRED;
+    }, { access: 'a1', refresh: 'r1' });
+    expect(statusOf(await bed.client.getMe())).toBe('ok');
+    bed.store.values.set(ACCESS_TOKEN_KEY, 'a9');
+    bed.store.values.set(REFRESH_TOKEN_KEY, 'r9');
+    valid = 'a9';
+    expect(statusOf(await bed.client.getMe())).toBe('ok');
+    expect(statusOf(await bed.client.getMe())).toBe('ok');
+    expect(bed.requests.map((r) => r.headers.authorization)).toEqual(['Bearer a1', 'Bearer a1', 'Bearer a9', 'Bearer a9']);
+    expect(refreshCalls).toBe(0);
   });
 
   it('drops a renewed pair when the user signed out while the renewal was out', async () => {

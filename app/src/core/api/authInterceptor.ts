@@ -50,6 +50,8 @@ export class AuthInterceptor implements Interceptor {
 
   async onError(error: unknown): Promise<AxiosResponse> {
     if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
+    // The service no longer takes the token kept opened: what is stored now decides.
+    this.storage.forgetAccessToken();
     const config = error.config;
     if (isAuthEndpoint(config.url ?? '') || config.authRetried) throw error;
 

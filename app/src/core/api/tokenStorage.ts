@@ -14,12 +14,34 @@ function serially<T>(write: () => Promise<T>): Promise<T> {
   return run;
 }
 
-/** The two session tokens in the secure store; holds no copy of them. Store errors reach the caller. */
+// The opened access token of each store, shared by every instance over it:
+// unsealing it for every request cost more than the request itself. Only ever
+// in memory; dropped whenever the pair is written or erased, and on a 401.
+const openedAccess = new WeakMap<SecureStore, Promise<string | null>>();
+
+/**
+ * The two session tokens in the secure store. The access token is kept opened
+ * in memory once read (never written anywhere else); the refresh token is read
+ * from the store every time. Store errors reach the caller.
+ */
 export class TokenStorage {
   constructor(private readonly store: SecureStore = platform().secureStore) {}
 
   getAccessToken(): Promise<string | null> {
-    return this.store.get(ACCESS_TOKEN_KEY);
+    const kept = openedAccess.get(this.store);
+    if (kept) return kept;
+    const read = this.store.get(ACCESS_TOKEN_KEY);
+    openedAccess.set(this.store, read);
+    // A failed read is not kept: the next caller asks the store again.
+    read.catch(() => {
+      if (openedAccess.get(this.store) === read) openedAccess.delete(this.store);
+    });
+    return read;
+  }
+
+  /** Drops the opened access token (the service refused it); the next read opens the stored one. */
+  forgetAccessToken(): void {
+    openedAccess.delete(this.store);
   }
 
   getRefreshToken(): Promise<string | null> {
@@ -61,11 +83,22 @@ export class TokenStorage {
     });
   }
 
+  // Forgotten before and after: a read that overlaps the write may have seen either value.
   private async write(access: string, refresh: string): Promise<void> {
-    await Promise.all([this.store.set(ACCESS_TOKEN_KEY, access), this.store.set(REFRESH_TOKEN_KEY, refresh)]);
+    this.forgetAccessToken();
+    try {
+      await Promise.all([this.store.set(ACCESS_TOKEN_KEY, access), this.store.set(REFRESH_TOKEN_KEY, refresh)]);
+    } finally {
+      this.forgetAccessToken();
+    }
   }
 
   private async erase(): Promise<void> {
-    await Promise.all([this.store.remove(ACCESS_TOKEN_KEY), this.store.remove(REFRESH_TOKEN_KEY)]);
+    this.forgetAccessToken();
+    try {
+      await Promise.all([this.store.remove(ACCESS_TOKEN_KEY), this.store.remove(REFRESH_TOKEN_KEY)]);
+    } finally {
+      this.forgetAccessToken();
+    }
   }
 }

@@ -7,6 +7,7 @@ import { formatLocalTime, parseStoredTime } from '@/shared/utils/localTime';
 import { MAX_RETRIES, RETRY_BACKOFF_S } from './syncManager';
 import { PARKED_AT } from './syncQueue';
 import { SyncCompleted, type SyncStatus } from './syncStatus';
+import { gate } from '@/core/api/fakeTransport';
 import { FaultyService, type Fault } from './testing/faultyService';
 import { eventually, openTestDevice, type TestDevice } from './testing/testDevice';
 
@@ -137,6 +138,47 @@ describe('queueing and draining', () => {
     expect(await device.queue.pendingCount()).toBe(0);
     const unsynced = await driver.query('SELECT COUNT(*) AS c FROM mood_entries WHERE synced_at IS NULL');
     expect(unsynced[0]!.c).toBe(0);
+  });
+
+  it('sends the next batch while the outcomes of the last one are still being written, and writes them all', async () => {
+    await device.connectivity.checkConnectivity();
+    await device.tokens.clearTokens();
+    for (let i = 0; i < 60; i++) await saveMood(1 + (i % 5));
+    await device.signIn(`0935${String(phones).padStart(7, '0')}`);
+
+    const driver = device.db.database!;
+    const settle = driver.settleQueueEntries.bind(driver);
+    const firstWrite = gate<void>();
+    let writes = 0;
+    driver.settleQueueEntries = async (entries) => {
+      if ((writes += 1) === 1) await firstWrite.wait;
+      return settle(entries);
+    };
+    const drained = device.manager.drainPending();
+    await eventually(() => service.requestsTo('/mood-entries').length === 60);
+    expect(writes).toBe(1);
+    firstWrite.release();
+
+    expect(await drained).toBe(60);
+    expect(writes).toBe(2);
+    expect(await device.queue.pendingCount()).toBe(0);
+    const unsynced = await driver.query('SELECT COUNT(*) AS c FROM mood_entries WHERE synced_at IS NULL');
+    expect(unsynced[0]!.c).toBe(0);
+  });
+
+  it('fails the drain when the outcomes cannot be written, and keeps the entries queued', async () => {
+    await device.connectivity.checkConnectivity();
+    await device.tokens.clearTokens();
+    for (let i = 0; i < 60; i++) await saveMood(1 + (i % 5));
+    await device.signIn(`0935${String(phones).padStart(7, '0')}`);
+
+    const driver = device.db.database!;
+    driver.settleQueueEntries = () => Promise.reject(new Error('disk full'));
+    await expect(device.manager.drainPending()).rejects.toThrow('disk full');
+    // The batch read after the first went out before the failure came back; no third is sent.
+    expect(service.requestsTo('/mood-entries')).toHaveLength(60);
+    expect(await device.queue.pendingCount()).toBe(60);
+    expect(device.statuses.some((status) => status instanceof SyncCompleted)).toBe(false);
   });
 
   it('sends a journal deletion as a deletion', async () => {

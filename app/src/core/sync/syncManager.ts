@@ -257,36 +257,38 @@ export class SyncManager {
     const started = performance.now();
     const { generation } = drain;
     if (!(await this.hasAuth()) || !this.isCurrent(generation) || !this.connectivity.isOnline) return 0;
-    let sent = 0;
-    let refusedNow = 0;
-    let adopted = 0;
-    for (;;) {
-      const batch = await this.queue.dueEntries();
-      if (batch.length === 0) break;
-      const settled: SettledEntry[] = [];
-      const kept: KeptVersion[] = [];
-      let stopped = false;
-      for (const entry of batch) {
-        // Read before every send: a sign-out stops the drain between two entries.
-        if (!(await this.hasAuth()) || !this.isCurrent(generation)) {
-          stopped = true;
-          break;
-        }
-        const outcome = await this.oneSendAtATime(() => this.sendEntry(entry, generation));
-        if (!outcome) continue;
-        settled.push(outcome.settled);
-        if (outcome.kept) kept.push(outcome.kept);
-        if (outcome.settled.outcome === 'sent') sent += 1;
-        if (outcome.settled.outcome === 'failed' && outcome.refused) refusedNow += 1;
-      }
-      // The service is the limit, not local commits: the batch's outcomes are one write.
-      if (!this.isCurrent(generation)) return sent;
-      await this.queue.settle(settled);
-      adopted += await this.adoptKeptVersions(kept);
-      // Signed out between two entries: what was sent stays sent, but nothing is reported.
-      if (stopped) return sent;
+    const totals = { sent: 0, refusedNow: 0, adopted: 0 };
+    // The service is the limit, not local commits: a batch's outcomes are one
+    // write, made while the next batch goes out.
+    let writing: Promise<void> = Promise.resolve();
+    const write = (settled: SettledEntry[], kept: KeptVersion[]) => {
+      writing = writing.then(() => this.writeOutcomes(settled, kept, totals));
+      // Seen by the next `await writing`; never an unhandled rejection meanwhile.
+      writing.catch(() => {});
+    };
+    let batch = await this.queue.dueEntries();
+    // The last batch sent, whose outcomes may still be being written.
+    let writtenLater: SyncQueueEntry[] = [];
+    let stopped = false;
+    while (batch.length > 0) {
+      const round = await this.sendBatch(batch, generation, totals);
+      stopped = round.stopped;
+      // Signed out while sending: the queue and the rows are being wiped; this batch writes nothing.
+      if (!this.isCurrent(generation)) break;
+      // Read before this batch's outcomes are written, so the read does not wait for their commit;
+      // the versions just sent are passed over until then.
+      const next = stopped ? [] : await this.queue.dueEntries([...writtenLater, ...batch]);
+      await writing;
+      if (!this.isCurrent(generation)) break;
+      write(round.settled, round.kept);
+      writtenLater = batch;
+      batch = next;
     }
-    if ((sent > 0 || refusedNow > 0) && this.isCurrent(generation)) {
+    await writing;
+    // Signed out between two entries: what was sent stays sent, but nothing is reported.
+    if (stopped || !this.isCurrent(generation)) return totals.sent;
+    const { sent, refusedNow, adopted } = totals;
+    if (sent > 0 || refusedNow > 0) {
       if (sent > 0) await this.stampLastSuccessfulSync();
       // A refusal is not passed off as success: the status says how many were not accepted.
       this.emit(new SyncCompleted(0, adopted, sent, refusedNow > 0 ? await this.queue.refusedCount() : 0));
@@ -295,6 +297,32 @@ export class SyncManager {
       }
     }
     return sent;
+  }
+
+  /** Sends the batch one entry after the other; stops early when the tokens are gone or the account changed. */
+  private async sendBatch(
+    batch: readonly SyncQueueEntry[],
+    generation: number,
+    totals: { sent: number; refusedNow: number },
+  ): Promise<{ settled: SettledEntry[]; kept: KeptVersion[]; stopped: boolean }> {
+    const settled: SettledEntry[] = [];
+    const kept: KeptVersion[] = [];
+    for (const entry of batch) {
+      // Read before every send: a sign-out stops the drain between two entries.
+      if (!(await this.hasAuth()) || !this.isCurrent(generation)) return { settled, kept, stopped: true };
+      const outcome = await this.oneSendAtATime(() => this.sendEntry(entry, generation));
+      if (!outcome) continue;
+      settled.push(outcome.settled);
+      if (outcome.kept) kept.push(outcome.kept);
+      if (outcome.settled.outcome === 'sent') totals.sent += 1;
+      if (outcome.settled.outcome === 'failed' && outcome.refused) totals.refusedNow += 1;
+    }
+    return { settled, kept, stopped: false };
+  }
+
+  private async writeOutcomes(settled: readonly SettledEntry[], kept: readonly KeptVersion[], totals: { adopted: number }): Promise<void> {
+    await this.queue.settle(settled);
+    totals.adopted += await this.adoptKeptVersions(kept);
   }
 
   /**

@@ -39,6 +39,20 @@ describe('SyncQueue', () => {
     expect(await queue.pendingCount()).toBe(1);
   });
 
+  it('passes over the versions just sent, but not a version of the same row saved since', async () => {
+    for (let i = 0; i < 60; i++) {
+      await queue.enqueuePush('mood_entries', `u${i}`, { level: 1 });
+      later(1);
+    }
+    const sent = await queue.dueEntries();
+    expect(sent).toHaveLength(50);
+    await queue.enqueuePush('mood_entries', 'u0', { level: 5 });
+
+    const next = await queue.dueEntries(sent);
+    expect(next.map((entry) => entry.clientUuid)).toEqual([...Array.from({ length: 10 }, (_, i) => `u${i + 50}`), 'u0']);
+    expect(next.at(-1)!.payload).toEqual({ level: 5 });
+  });
+
   it('queues a journal deletion without payload', async () => {
     await queue.enqueueDelete('j1');
     expect(await queue.dueEntries()).toEqual([

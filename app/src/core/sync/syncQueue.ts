@@ -115,6 +115,11 @@ export function entryFromRow(row: SqlRow): SyncQueueEntry {
   };
 }
 
+/** One version of a queued row: its key and `enqueued_at` as stored. */
+function sentEntryKey(entry: SyncQueueEntry): string {
+  return `${queueKey(entry.entity, entry.clientUuid)}\u0000${entry.enqueuedAtText}`;
+}
+
 const ENQUEUE =
   'INSERT OR REPLACE INTO sync_queue ' +
   '(entity, client_uuid, op, payload, attempts, last_error, enqueued_at, next_attempt_at) ' +
@@ -151,20 +156,24 @@ export class SyncQueue {
   }
 
   /**
-   * The due entries enqueued first, at most 50. An entry that cannot be read is
-   * dropped with a debug line so that it never blocks the ones behind it; its
-   * row stays unsynced, and the next recovery queues it again.
+   * The due entries enqueued first, at most 50, passing over `sent`: entries
+   * sent whose outcomes are not written yet (an entry replaced since is a new
+   * change and is not passed over). An entry that cannot be read is dropped
+   * with a debug line so that it never blocks the ones behind it; its row stays
+   * unsynced, and the next recovery queues it again.
    */
-  async dueEntries(): Promise<SyncQueueEntry[]> {
+  async dueEntries(sent: readonly SyncQueueEntry[] = []): Promise<SyncQueueEntry[]> {
+    const passOver = new Set(sent.map(sentEntryKey));
     const rows = await this.db.query(
       'SELECT rowid AS queue_row, * FROM sync_queue WHERE next_attempt_at <= ? ORDER BY enqueued_at ASC LIMIT ?',
-      [this.stamp(), DUE_BATCH],
+      [this.stamp(), DUE_BATCH + passOver.size],
     );
     const entries: SyncQueueEntry[] = [];
     let dropped = 0;
     for (const row of rows) {
       try {
-        entries.push(entryFromRow(row));
+        const entry = entryFromRow(row);
+        if (!passOver.has(sentEntryKey(entry)) && entries.length < DUE_BATCH) entries.push(entry);
       } catch (error) {
         const what = typeof row.entity === 'string' ? row.entity : '?';
         const reason = error instanceof UnreadableEntryError ? error.message : 'unreadable';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { authStatusProvider } from '@/core/api/authStatus';
-import { ACCESS_TOKEN_KEY } from '@/core/api/tokenStorage';
+import { TokenStorage } from '@/core/api/tokenStorage';
 import { invalidate, readAsync, resetAppStoreForTests, type AppStore } from '@/core/providers';
 import { FakeSecureStore } from '@/platform/secureStore/fake';
 import { installPlatform } from '@/platform/registry';
@@ -119,7 +119,7 @@ describe('analyticsSessionProvider', () => {
     await readAsync(authStatusProvider, store);
     expect(session.authed).toBe(false);
 
-    secure.values.set(ACCESS_TOKEN_KEY, 'token');
+    await new TokenStorage(secure).saveTokens('token', 'refresh');
     invalidate(authStatusProvider, store);
     await readAsync(authStatusProvider, store);
     await Promise.resolve();
@@ -131,6 +131,8 @@ describe('analyticsSessionProvider', () => {
     const session = store.get(analyticsSessionProvider);
     await readAsync(authStatusProvider, store);
     session.authed = true;
+    // The opened token is dropped at sign-out; the next read goes to the store, which fails.
+    await new TokenStorage(secure).clearTokens();
     secure.fail = new Error('locked');
     invalidate(authStatusProvider, store);
     store.get(analyticsSessionProvider);
