@@ -66,6 +66,54 @@ function contentSecurityPolicy(apiBase: string, contentBase: string, media: stri
   };
 }
 
+const ICON_PREFIX = '\0ionicon:';
+const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g;
+const ICON_EXPORT = /^export const (\w+) = ("[^\n]*");?$/gm;
+
+/**
+ * Every icon a module names from 'ionicons/icons' becomes a module of its own.
+ * The bundler keeps one module in one chunk, with every export any chunk uses:
+ * the icon set imported by the first screen would carry the icons of all the others.
+ */
+function ioniconsOneByOne(): Plugin {
+  let icons: Map<string, string> | null = null;
+  const iconSource = (name: string): string | undefined => {
+    icons ??= new Map(
+      [...readFileSync(fileURLToPath(import.meta.resolve('ionicons/icons')), 'utf8').matchAll(ICON_EXPORT)].map((m) => [m[1]!, m[2]!]),
+    );
+    return icons.get(name);
+  };
+  return {
+    name: 'orvel-ionicons-one-by-one',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\/src\/.*\.tsx?$/.test(id) || !code.includes("'ionicons/icons'")) return null;
+      return code.replace(ICON_IMPORT, (_all, names: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim())
+          .filter(Boolean)
+          .map((name) => {
+            const [icon, local = icon] = name.split(/\s+as\s+/);
+            return `import ${local} from '${ICON_PREFIX}${icon}';`;
+          })
+          .join(' '),
+      );
+    },
+    resolveId(id) {
+      return id.startsWith(ICON_PREFIX) ? id : null;
+    },
+    load(id) {
+      if (!id.startsWith(ICON_PREFIX)) return null;
+      const name = id.slice(ICON_PREFIX.length);
+      const source = iconSource(name);
+      if (source === undefined) this.error(`ionicons has no icon named ${name}`);
+      return `export default ${source};`;
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
   const apiBase = env.VITE_API_BASE_URL || DEFAULT_API_BASE;
@@ -76,7 +124,7 @@ export default defineConfig(({ command, mode }) => {
   }
   const service = new URL(apiBase).origin;
   return {
-    plugins: [react(), contentSecurityPolicy(apiBase, contentBase, mediaOrigins(env.VITE_MEDIA_HOSTS))],
+    plugins: [ioniconsOneByOne(), react(), contentSecurityPolicy(apiBase, contentBase, mediaOrigins(env.VITE_MEDIA_HOSTS))],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),

@@ -13,10 +13,11 @@ import { median, ratioLine } from '../../server/bench/benchService';
 import { chromiumPath } from '../e2e/chromium';
 
 const RUNS = 9;
-const APP_PORT = 4918;
-const STARTER_PORT = 4919;
+/** ORVEL_BENCH_PORT moves the bench's three ports, so two checkouts can run it side by side. */
+const APP_PORT = Number(process.env.ORVEL_BENCH_PORT ?? 4918);
+const STARTER_PORT = APP_PORT + 1;
 /** Nothing listens here: a fresh install's first screen needs no service. */
-const NO_SERVICE = 'http://127.0.0.1:8920';
+const NO_SERVICE = `http://127.0.0.1:${APP_PORT + 2}`;
 const FCP_GOAL = 1.2;
 const JS_GOAL = 1.1;
 

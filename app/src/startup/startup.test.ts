@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime, Settings } from 'luxon';
 import { AnalyticsHub } from '@/core/analytics/analyticsHub';
 import { FakeBackgroundAudio } from '@/platform/backgroundAudio/fake';
 import { FakePush } from '@/platform/push/fake';
 import { fakePlatform } from '@/test/fakePlatform';
 import { installErrorCapture } from '@/core/services/errorCapture';
 import { runStartup } from './startup';
+// Loaded ahead, so the push start-up's own import of it is quick under fake timers.
+import '@/features/push/pushNotificationService';
 
 describe('start-up', () => {
   beforeEach(() => {
     AnalyticsHub.detachForTests();
-    Settings.defaultZone = 'system';
   });
   afterEach(() => vi.useRealTimers());
 
-  it('mounts even when audio fails and push hangs, after setting the Tehran zone', async () => {
+  it('mounts even when audio fails and push hangs', async () => {
     vi.useFakeTimers();
     const audio = new FakeBackgroundAudio();
     audio.fail = true;
@@ -22,9 +22,8 @@ describe('start-up', () => {
     const mount = vi.fn();
     await runStartup({ services: fakePlatform({ backgroundAudio: audio, push }), errorTarget: new EventTarget() as Window, mount });
     expect(mount).toHaveBeenCalledOnce();
-    expect(push.initialized).toBe(1);
-    // Notification times are Tehran's whatever the device zone (Berlin here).
-    expect(DateTime.fromISO('2026-06-01T12:00:00Z').toFormat('HH:mm')).toBe('15:30');
+    // Push starts after the first screen, and hangs there without holding anything up.
+    await vi.waitFor(() => expect(push.initialized).toBe(1));
     await vi.advanceTimersByTimeAsync(6000);
   });
 

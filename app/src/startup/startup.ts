@@ -1,15 +1,14 @@
 // Start-up, in order. Whatever fails here is printed and skipped: the app always
-// reaches its first frame, even without time zones, audio or push.
-import { Settings } from 'luxon';
-import { appConfig } from '@/core/config';
+// reaches its first frame, even without audio or push. The scheduling zone is set
+// where luxon is loaded (core/config/schedulingZone), with the first code that needs it.
 import { installErrorCapture } from '@/core/services/errorCapture';
 import { ErrorTrackingService } from '@/core/services/errorTracking';
 import { DeviceIdentity } from '@/features/analytics/deviceIdentity';
 import { setDeviceIdSource } from '@/core/api/clientMetadata';
 import { resumePendingWipeAtStart } from '@/features/auth/services/pendingWipeAtStart';
-import { firebaseMessagingBackgroundHandler, PushNotificationService } from '@/features/push/pushNotificationService';
 import { installPlatform, platform, type PlatformServices } from '@/platform/registry';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
+import { whenIdle } from '@/shared/utils/idle';
 
 export const ERROR_TRACKING_LIMIT_MS = 3000;
 export const PUSH_START_LIMIT_MS = 5000;
@@ -34,16 +33,8 @@ export function withLimit(work: Promise<unknown>, ms: number, onTimeout: string)
   });
 }
 
-export function setSchedulingZone(): void {
-  try {
-    Settings.defaultZone = appConfig.schedulingZone;
-    if (!Settings.defaultZone.isValid) throw new Error(`unknown zone ${appConfig.schedulingZone}`);
-  } catch (e) {
-    debugPrint(`timezone init: failed to set Asia/Tehran — ${errorMessage(e)}`);
-  }
-}
-
 async function initPush(): Promise<void> {
+  const { firebaseMessagingBackgroundHandler, PushNotificationService } = await import('@/features/push/pushNotificationService');
   try {
     const push = platform().push;
     push.onBackgroundMessage(firebaseMessagingBackgroundHandler);
@@ -65,7 +56,6 @@ export interface StartupOptions {
 export async function runStartup({ services, errorTarget, mount }: StartupOptions): Promise<void> {
   installPlatform(services);
   setDeviceIdSource(async () => (await DeviceIdentity.resolve()).id);
-  setSchedulingZone();
 
   void withLimit(ErrorTrackingService.instance.initialize(), ERROR_TRACKING_LIMIT_MS, 'error tracking: start timed out, skipped');
 
@@ -82,10 +72,11 @@ export async function runStartup({ services, errorTarget, mount }: StartupOption
     debugPrint(`audio notification init failed: ${errorMessage(e)}`);
   }
 
-  void withLimit(initPush(), PUSH_START_LIMIT_MS, 'Firebase initialization timed out — skipping');
-
   // A sign-out wipe that failed in an earlier run is finished before any screen reads the records.
   await resumePendingWipeAtStart();
 
   mount();
+
+  // Push is not part of the first screen: it starts once that is drawn.
+  whenIdle(() => void withLimit(initPush(), PUSH_START_LIMIT_MS, 'Firebase initialization timed out — skipping'), 0);
 }

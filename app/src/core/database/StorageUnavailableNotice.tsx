@@ -5,8 +5,6 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { authStatusProvider } from '@/core/api/authStatus';
 import { useL10n } from '@/core/l10n';
 import { appStore, invalidate } from '@/core/providers';
-import { completeFirstLogin } from '@/features/auth/services/firstLogin';
-import { appFirstLoginDeps } from '@/features/auth/services/firstLoginWiring';
 import {
   DatabaseCorruptError,
   DatabaseLockedError,
@@ -14,6 +12,7 @@ import {
   DatabaseUnsupportedError,
 } from '@/platform/sqlite/sqlite';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
+import { whenIdle } from '@/shared/utils/idle';
 import {
   databaseOpenState,
   databaseServiceProvider,
@@ -26,8 +25,9 @@ import './StorageUnavailableNotice.css';
 export function StorageGate({ children }: { children: ReactNode }) {
   const state = useSyncExternalStore(subscribeDatabaseOpenState, databaseOpenState);
 
-  // Starts the open at launch, so a failure shows before any screen needs the data.
-  useEffect(openDatabase, []);
+  // Starts the open once the first screen is drawn (the worker and its engine are large), so a
+  // failure shows before any screen needs the data; a screen that reads records sooner opens it itself.
+  useEffect(() => whenIdle(openDatabase, 0), []);
 
   if (state.kind === 'failed' && state.error instanceof DatabaseUnavailableError) {
     return <StorageUnavailableNotice failure={state.error} retrying={state.retrying === true} />;
@@ -57,12 +57,17 @@ function useSignedIn(): boolean {
 /** Deletes the damaged copy, opens an empty one and fills it from the service under the sync overlay. */
 async function restoreFromService(): Promise<void> {
   try {
+    // The sign-in flow loads only here, so the first screen does not carry it; before the delete, so a
+    // failed load leaves the damaged copy and the notice in place.
+    const [{ completeFirstLogin }, { appFirstLoginDeps }] = await Promise.all([
+      import('@/features/auth/services/firstLogin'),
+      import('@/features/auth/services/firstLoginWiring'),
+    ]);
     await replaceDamagedDatabase();
+    await completeFirstLogin(appFirstLoginDeps(appStore));
   } catch (error) {
     debugPrint(`database: restore failed — ${errorMessage(error)}`);
-    return;
   }
-  await completeFirstLogin(appFirstLoginDeps(appStore));
 }
 
 function StorageUnavailableNotice({ failure, retrying }: { failure: DatabaseUnavailableError; retrying: boolean }) {

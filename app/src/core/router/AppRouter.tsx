@@ -8,6 +8,7 @@ import { navigation } from './navigation';
 import { gateDecided, redirectFor, subscribeGateRefresh } from './gateState';
 import { preloadScreens, routeTable } from './routes';
 import type { RouteDef } from './routeTypes';
+import { whenIdle } from '@/shared/utils/idle';
 
 /** Steps back through this document's own history entries only (the router numbers them from 0). */
 function stepBack(steps: number): number {
@@ -136,12 +137,7 @@ function RoutePage({ def }: { def: RouteDef }) {
 
 /** The other screens' chunks are fetched when the browser is first idle after the first screen. */
 function usePreloadedScreens(): void {
-  useEffect(() => {
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1000));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => preloadScreens());
-    return () => cancel(handle);
-  }, []);
+  useEffect(() => whenIdle(preloadScreens, 1000), []);
 }
 
 export function AppRouter() {

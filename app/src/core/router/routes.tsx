@@ -4,6 +4,8 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { matchPath } from 'react-router-dom';
 import { MoodCheckinVia } from '@/features/mood/models/moodCheckinVia';
 import { SleepEntry } from '@/features/sleep/models/sleepEntry';
+// Every start draws the splash first, so it comes with the entry, not as a chunk after it.
+import { SplashScreen } from '@/features/auth/screens/SplashScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteDef } from './routeTypes';
 
@@ -14,6 +16,11 @@ const loaders: (() => Promise<unknown>)[] = [];
 function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazyExoticComponent<ComponentType<P>> {
   loaders.push(load);
   return lazy(async () => ({ default: await load() }));
+}
+
+/** Adds code that is not a screen to what is fetched once the first screen has been drawn. */
+export function preloadAfterFirstScreen(load: () => Promise<unknown>): void {
+  loaders.push(load);
 }
 
 /** Fetches every screen's chunk, so that no later push waits for one. */
@@ -52,7 +59,6 @@ const OtpVerifyScreen = screen(() => import('@/features/auth/screens/OtpVerifySc
 const OnboardingScreen = screen(() => import('@/features/onboarding/screens/OnboardingScreen').then((m) => m.OnboardingScreen));
 const PlanScreen = screen(() => import('@/features/plan/screens/PlanScreen').then((m) => m.PlanScreen));
 const ProfileScreen = screen(() => import('@/features/profile/screens/ProfileScreen').then((m) => m.ProfileScreen));
-const SplashScreen = screen(() => import('@/features/auth/screens/SplashScreen').then((m) => m.SplashScreen));
 const SelfCareScreen = screen(() => import('@/features/selfcare/screens/SelfCareScreen').then((m) => m.SelfCareScreen));
 const SleepHistoryScreen = screen(() => import('@/features/sleep/screens/SleepHistoryScreen').then((m) => m.SleepHistoryScreen));
 const SleepLogScreen = screen(() => import('@/features/sleep/screens/SleepLogScreen').then((m) => m.SleepLogScreen));

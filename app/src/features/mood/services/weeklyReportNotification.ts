@@ -1,7 +1,7 @@
 // The one repeating notification of the weekly report: every Friday at 20:00
 // Tehran time, opening the report. Replaced on every launch, cancelled at
 // sign-out; failures are printed and never stop either.
-import { DateTime } from 'luxon';
+import { DateTime } from '@/core/config/schedulingZone';
 import { appConfig } from '@/core/config';
 import { appLocalizations } from '@/core/l10n';
 import { LocalNotifications } from '@/features/notifications/localNotifications';

@@ -1,7 +1,7 @@
 // Plans and cancels the evening and morning mood reminders, and the plan's
 // one-off notifications on the same channel. Each reminder is one one-shot
 // notification, planned again after every change.
-import { DateTime } from 'luxon';
+import { DateTime } from '@/core/config/schedulingZone';
 import { appLocalizations } from '@/core/l10n';
 import { appConfig } from '@/core/config';
 import { LocalNotifications } from '@/features/notifications/localNotifications';

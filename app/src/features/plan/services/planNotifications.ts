@@ -1,7 +1,7 @@
 // The plan's two one-off notifications, rewritten from the current plan after
 // every derivation: the retest offer on day 14 and, for a crisis plan, the
 // check-in request on day 4, both at 18:00.
-import { DateTime } from 'luxon';
+import { DateTime } from '@/core/config/schedulingZone';
 import { appConfig } from '@/core/config';
 import { MoodReminderService } from '@/features/mood_reminder/services/moodReminderService';
 import { NotificationKinds } from '@/features/notifications/notificationKinds';
