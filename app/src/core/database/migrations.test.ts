@@ -129,6 +129,7 @@ const READ_INDEXES = [
   'idx_mood_created',
   'idx_mood_entries_pending',
   'idx_mood_live',
+  'idx_mood_live_count',
   'idx_sleep_entries_pending',
   'idx_sync_next_attempt',
 ];
@@ -331,6 +332,13 @@ describe("the reads of every start", () => {
     const plan = (await driver.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)).map((r) => r.detail).join('; ');
     expect(plan).toMatch(/USING (COVERING )?INDEX idx_/);
     expect(plan).not.toMatch(/TEMP B-TREE/);
+  });
+
+  it('count the moods through the narrowest index of live moods', async () => {
+    const driver = await openMemoryDatabase();
+    await openTestDatabaseService({ driver });
+    const plan = await driver.query<{ detail: string }>('EXPLAIN QUERY PLAN SELECT COUNT(*) FROM mood_entries WHERE deleted_at IS NULL');
+    expect(plan.map((r) => r.detail)).toEqual(['SCAN mood_entries USING INDEX idx_mood_live_count']);
   });
 });
 

@@ -46,12 +46,15 @@ const INDEX_ASSESSMENT_COMPLETED = 'idx_assessment_completed ON assessment_resul
 /**
  * The reads of every start (home's counts and today, the streak, the rows to
  * upload, the analytics trim) find their rows through these, so their cost
- * does not grow with the history. The streak counts deleted rows too, hence
- * an index of all moods beside the one of live moods.
+ * does not grow with the history; only the count reads a whole index, a
+ * narrow one. The streak counts deleted rows too, hence an index of all moods
+ * beside the one of live moods.
  */
 const READ_INDEXES = [
   'idx_mood_created ON mood_entries(created_at)',
   'idx_mood_live ON mood_entries(created_at) WHERE deleted_at IS NULL',
+  // The narrowest index of live moods, so that counting them reads the fewest pages.
+  'idx_mood_live_count ON mood_entries(level) WHERE deleted_at IS NULL',
   ...SYNCED_TABLES.map((table) => `idx_${table}_pending ON ${table}(created_at) WHERE synced_at IS NULL`),
   'idx_analytics_created ON analytics_events(created_at)',
 ];
