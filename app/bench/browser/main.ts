@@ -2,7 +2,7 @@
 // and its own sync engine, against the real service.
 import { TokenStorage } from '@/core/api/tokenStorage';
 import type { MobileDatabaseService } from '@/core/database';
-import { createDatabaseService } from '@/core/database/provider';
+import { createDatabaseService } from '@/core/database/webDatabaseService';
 import { insertStatement } from '@/core/database/sql';
 import { ConnectivityService } from '@/core/services/connectivity';
 import { SyncApiClient } from '@/core/sync/syncApiClient';

@@ -2,7 +2,7 @@
 // worker driver, for the e2e test and the browser half of the benchmark.
 import { median, serviceRound, type Figures } from '../../bench/databaseWorkload';
 import type { DatabaseService } from '../../src/core/database/databaseService';
-import { createDatabaseService } from '../../src/core/database/provider';
+import { createDatabaseService } from '../../src/core/database/webDatabaseService';
 import { MoodEntry } from '../../src/features/mood/models/moodEntry';
 import { formatLocalTime, parseStoredTime } from '../../src/shared/utils/localTime';
 

@@ -1,13 +1,15 @@
 import { invalidate, refreshable } from '../providers';
-import { DATABASE_FILE, openWebDatabase } from '../../platform/sqlite/web';
 import type { DatabaseService } from './databaseService';
-import { MobileDatabaseService, type DatabaseServiceOptions } from './mobileDatabaseService';
+import type { DatabaseServiceOptions, MobileDatabaseService } from './mobileDatabaseService';
 import { asOpenFailure } from './storageCheck';
 
+// The service, its migrations and the worker load with the first open, not with the first screen.
+const loadWebDatabase = () => import('./webDatabaseService');
+
 /** The service of this platform: the worker over durable browser storage unless told otherwise. */
-export function createDatabaseService(options: Partial<DatabaseServiceOptions> = {}): MobileDatabaseService {
-  const service: MobileDatabaseService = new MobileDatabaseService({
-    open: () => openWebDatabase(),
+export async function createDatabaseService(options: Partial<DatabaseServiceOptions> = {}): Promise<MobileDatabaseService> {
+  const web = await loadWebDatabase();
+  const service: MobileDatabaseService = web.createDatabaseService({
     onDamage: (error) => damageMet(service, error),
     ...options,
   });
@@ -53,7 +55,7 @@ function damageMet(service: MobileDatabaseService, error: unknown): void {
   setOpenState({ kind: 'failed', error: asOpenFailure(error) });
   void service.close().catch(() => undefined);
 }
-let makeService: () => DatabaseService = () => createDatabaseService();
+let makeService: () => DatabaseService | Promise<DatabaseService> = () => createDatabaseService();
 
 function track(opening: Promise<DatabaseService>): Promise<DatabaseService> {
   if (openState.kind === 'failed') setOpenState({ kind: 'failed', error: openState.error, retrying: true });
@@ -80,7 +82,7 @@ function track(opening: Promise<DatabaseService>): Promise<DatabaseService> {
 function openShared(): Promise<DatabaseService> {
   shared ??= track(
     (async () => {
-      const service = makeService();
+      const service = await makeService();
       await service.initialize();
       return service;
     })(),
@@ -102,7 +104,8 @@ export const databaseServiceProvider = refreshable<Promise<DatabaseService>>(() 
 export function replaceDamagedDatabase(): Promise<DatabaseService> {
   shared = track(
     (async () => {
-      const service = createDatabaseService({ open: () => openWebDatabase(DATABASE_FILE, { discardDamaged: true }) });
+      const { DATABASE_FILE, openWebDatabase } = await loadWebDatabase();
+      const service = await createDatabaseService({ open: () => openWebDatabase(DATABASE_FILE, { discardDamaged: true }) });
       await service.initialize();
       return service;
     })(),
@@ -121,7 +124,7 @@ export function provideDatabaseServiceForTests(service: DatabaseService | null):
 }
 
 /** Tests that need the open itself (which may fail) hand over a service that is not opened yet. */
-export function provideUnopenedDatabaseServiceForTests(make: () => DatabaseService): void {
+export function provideUnopenedDatabaseServiceForTests(make: () => DatabaseService | Promise<DatabaseService>): void {
   makeService = make;
   current = null;
   shared = null;

@@ -1,6 +1,6 @@
 // Start-up's part of sign-out: a wipe that failed (or was cut short) in an
 // earlier run is finished before any screen reads the database.
-import { databaseServiceProvider } from '@/core/database';
+import { databaseServiceProvider } from '@/core/database/provider';
 import { sharedPreferencesProvider } from '@/core/preferences';
 import { appStore, readAsync, type AppStore } from '@/core/providers';
 import { debugPrint, errorMessage } from '@/shared/utils/debug';
