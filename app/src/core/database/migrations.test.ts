@@ -128,8 +128,6 @@ const READ_INDEXES = [
   'idx_meditation_started',
   'idx_mood_created',
   'idx_mood_entries_pending',
-  'idx_mood_live',
-  'idx_mood_live_count',
   'idx_sleep_entries_pending',
   'idx_sync_next_attempt',
 ];
@@ -308,7 +306,7 @@ describe('a version-5 file', () => {
 
   it('stays at version 5 when an index cannot be made, and opens the next time', async () => {
     const driver = await versionFive();
-    await expect(openTestDatabaseService({ driver: failingOn(driver, /idx_mood_live/) })).rejects.toThrow('injected failure');
+    await expect(openTestDatabaseService({ driver: failingOn(driver, /idx_mood_created/) })).rejects.toThrow('injected failure');
     expect(await version(driver)).toBe(5);
     expect(await indexNames(driver)).toEqual(['idx_assessment_completed', 'idx_meditation_started', 'idx_sync_next_attempt']);
     await openTestDatabaseService({ driver });
@@ -334,12 +332,13 @@ describe("the reads of every start", () => {
     expect(plan).not.toMatch(/TEMP B-TREE/);
   });
 
-  it('count the moods through the narrowest index of live moods', async () => {
+  it('count the live moods from the index of moods alone, never the table', async () => {
     const driver = await openMemoryDatabase();
     await openTestDatabaseService({ driver });
     const plan = await driver.query<{ detail: string }>('EXPLAIN QUERY PLAN SELECT COUNT(*) FROM mood_entries WHERE deleted_at IS NULL');
-    expect(plan.map((r) => r.detail)).toEqual(['SCAN mood_entries USING INDEX idx_mood_live_count']);
+    expect(plan.map((r) => r.detail)).toEqual(['SCAN mood_entries USING COVERING INDEX idx_mood_created']);
   });
+
 });
 
 describe('opening a file', () => {

@@ -46,18 +46,19 @@ const INDEX_ASSESSMENT_COMPLETED = 'idx_assessment_completed ON assessment_resul
 /**
  * The reads of every start (home's counts and today, the streak, the rows to
  * upload, the analytics trim) find their rows through these, so their cost
- * does not grow with the history; only the count reads a whole index, a
- * narrow one. The streak counts deleted rows too, hence an index of all moods
- * beside the one of live moods.
+ * does not grow with the history; only the count reads a whole index. Every
+ * pulled row is written into each index of its table, so moods have one.
  */
 const READ_INDEXES = [
-  'idx_mood_created ON mood_entries(created_at)',
-  'idx_mood_live ON mood_entries(created_at) WHERE deleted_at IS NULL',
-  // The narrowest index of live moods, so that counting them reads the fewest pages.
-  'idx_mood_live_count ON mood_entries(level) WHERE deleted_at IS NULL',
+  // Every read of moods by time, live or not, and the count: deleted_at rides along, so live
+  // rows are told apart without the table.
+  'idx_mood_created ON mood_entries(created_at, deleted_at)',
   ...SYNCED_TABLES.map((table) => `idx_${table}_pending ON ${table}(created_at) WHERE synced_at IS NULL`),
   'idx_analytics_created ON analytics_events(created_at)',
 ];
+
+/** The mood table's own indexes, as a fresh install makes them (the benchmark's raw side makes them too). */
+export const MOOD_ENTRIES_INDEXES = READ_INDEXES.filter((index) => index.includes(' ON mood_entries(')).map((index) => `CREATE INDEX ${index}`);
 
 const CREATE_SYNC_QUEUE = `CREATE TABLE sync_queue (
   entity TEXT NOT NULL,
